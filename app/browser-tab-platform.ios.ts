@@ -1,0 +1,2 @@
+/** iOS Safari view controller: bars collapse on scroll. */
+export const hideToolbarOnScroll = true;

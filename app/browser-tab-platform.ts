@@ -1,0 +1,2 @@
+/** Android Custom Tab: the URL bar does not hide on scroll. */
+export const hideToolbarOnScroll = false;

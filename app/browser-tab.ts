@@ -1,0 +1,37 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import { hideToolbarOnScroll } from './browser-tab-platform';
+
+/**
+ * The fixed in-app browser tab options. Android Custom Tab: no default share
+ * item, title shown, toolbar colour unset, no hide-on-scroll, default browser,
+ * no keep-alive, not single-instance. iOS Safari view: no automatic Reader,
+ * collapsing bars, "done" dismiss button, no tints, full screen, cover vertical.
+ */
+export const browserTabOptions: WebBrowser.WebBrowserOpenOptions = {
+  // Android Custom Tab
+  enableDefaultShareMenuItem: false,
+  showTitle: true,
+  toolbarColor: undefined,
+  enableBarCollapsing: hideToolbarOnScroll,
+  showInRecents: false,
+  createTask: true,
+  browserPackage: undefined,
+  // iOS Safari view controller
+  readerMode: false,
+  dismissButtonStyle: 'done',
+  controlsColor: undefined,
+  presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+};
+
+/**
+ * Opens `url` in a fresh in-app browser tab. A failure goes to the console only;
+ * the promise never rejects.
+ */
+export async function openInBrowserTab(url: string): Promise<void> {
+  try {
+    await WebBrowser.openBrowserAsync(url, browserTabOptions);
+  } catch (error) {
+    console.log(`Could not open ${url}: ${String(error)}`);
+  }
+}

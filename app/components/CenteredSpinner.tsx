@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** A circular progress indicator in the centre of the space it is given. */
+export function CenteredSpinner({ label = 'Loading' }: { label?: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

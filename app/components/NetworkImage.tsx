@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { accents } from '../theme';
+
+type Props = {
+  uri: string;
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+  /** What stands in while loading: a centred spinner (default) or nothing. */
+  loading?: 'spinner' | 'none';
+  /** Replaces the Material "error" icon when the picture fails. */
+  errorView?: ReactNode;
+  /** Fade-in duration in milliseconds. */
+  fadeMs?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+  onLoad?: (size: { width: number; height: number }) => void;
+  onError?: () => void;
+};
+
+/** A picture from the network, cached on disk. */
+export function NetworkImage({
+  uri,
+  contentFit = 'cover',
+  style,
+  loading = 'spinner',
+  errorView,
+  fadeMs,
+  accessibilityLabel,
+  testID,
+  onLoad,
+  onError,
+}: Props) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [loadedUri, setLoadedUri] = useState(uri);
+  if (loadedUri !== uri) {
+    setLoadedUri(uri);
+    setState('loading');
+  }
+
+  if (state === 'failed') {
+    return (
+      <View style={[styles.centre, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+        {errorView ?? <MaterialIcons name="error" size={24} color={accents.white} />}
+      </View>
+    );
+  }
+  return (
+    <View style={style} testID={testID}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        transition={fadeMs}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel}
+        onLoad={(e) => {
+          setState('loaded');
+          onLoad?.({ width: e.source.width, height: e.source.height });
+        }}
+        onError={() => {
+          setState('failed');
+          onError?.();
+        }}
+      />
+      {state === 'loading' && loading === 'spinner' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,23 @@
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+export type ShrinkTextProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
+  style: TextStyle & { fontSize: number };
+  /** Smallest font size; below it the line ends in an ellipsis. */
+  minFontSize: number;
+};
+
+/** One line of text whose font shrinks in steps of 1 down to `minFontSize`, then ellipsises. */
+export function ShrinkText({ style, minFontSize, children, ...rest }: ShrinkTextProps) {
+  return (
+    <Text
+      {...rest}
+      style={style}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={minFontSize / style.fontSize}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Text, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import type { ShrinkTextProps } from './ShrinkText';
+import { fitFontSize } from './shrink-fit';
+
+let canvas: HTMLCanvasElement | undefined;
+
+function measureWidth(text: string, size: number, style: ShrinkTextProps['style']): number {
+  canvas ??= document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return 0;
+  const family = style.fontFamily ?? getComputedStyle(document.body).fontFamily ?? 'sans-serif';
+  ctx.font = `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? '400'} ${size}px ${family}`;
+  const spacing = (style.letterSpacing ?? 0) * text.length;
+  return ctx.measureText(text).width + spacing;
+}
+
+// react-native-web ignores adjustsFontSizeToFit, so the size is found by measuring.
+export function ShrinkText({ style, minFontSize, children, ...rest }: ShrinkTextProps) {
+  const [available, setAvailable] = useState<number | null>(null);
+  const text = typeof children === 'string' ? children : String(children ?? '');
+  const size =
+    available === null
+      ? style.fontSize
+      : fitFontSize((s) => measureWidth(text, s, style), available, style.fontSize, minFontSize);
+  const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      <Text {...rest} style={[style, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center', minWidth: 0 },
+});

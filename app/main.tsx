@@ -1,0 +1,247 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initBackend } from './backend';
+import { AppBarTitle } from './components/AppBarTitle';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { setBackendUrlFromEnv } from './config';
+import { type EnvMap, loadEnv, requireKey } from './env';
+import { loadAppFonts } from './fonts';
+import { getPreferences, PrefKeys } from './preferences';
+import { push as defaultPush } from './push';
+import type { PushClient } from './push-types';
+import { EVENT_DETAIL, type RootStackParamList, ROUTE_NAMES, type RouteName } from './routes';
+import { appTheme, argbToCss } from './theme';
+import { UpgradePrompt } from './upgrade/UpgradePrompt';
+
+// Pages load on first use, each in a chunk of its own on the web.
+const HomePage = lazy(() => import('./home'));
+const OnboardingFestivalSelectPage = lazy(() => import('./onboarding_festival_select'));
+const EventsPage = lazy(() => import('./y5_events'));
+const AboutPage = lazy(() => import('./y5_about'));
+const KnowGodPage = lazy(() => import('./know_god'));
+const ResourcesPage = lazy(() => import('./resources'));
+const FAQPage = lazy(() => import('./faq'));
+const MapPage = lazy(() => import('./festivals-pages/map'));
+const SponsorPage = lazy(() => import('./festivals-pages/sponsor'));
+const ArtistLineupPage = lazy(() => import('./festivals-pages/artist'));
+const SchedulePage = lazy(() => import('./festivals-pages/schedule'));
+const SettingsPage = lazy(() => import('./settings'));
+const ContactForm = lazy(() => import('./contact_form'));
+const EventDetailPage = lazy(() => import('./components/EventDetailsPage'));
+
+type Page = ComponentType<object>;
+
+/** The route table: page and app bar of each named route. */
+export function routeTable(
+  homeEventSelected: boolean,
+): Record<RouteName, { page: Page; options: NativeStackNavigationOptions }> {
+  const bar = (title: string): NativeStackNavigationOptions => ({ title });
+  const selection: NativeStackNavigationOptions = {
+    title: 'SELECT YOUR MAIN EVENT',
+    headerTitle: () => (
+      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={{ fontSize: 24, fontWeight: '700' }} />
+    ),
+  };
+  const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
+  return {
+    '/': homeEventSelected
+      ? { page: HomePage, options: home }
+      : { page: OnboardingFestivalSelectPage, options: selection },
+    '/home': { page: HomePage, options: home },
+    '/event-change': { page: OnboardingFestivalSelectPage, options: selection },
+    '/y5-events': { page: EventsPage, options: bar('EVENTS') },
+    '/y5-about': { page: AboutPage, options: bar('ABOUT Y5') },
+    '/know-god': { page: KnowGodPage, options: bar('KNOW GOD') },
+    '/resources': { page: ResourcesPage, options: bar('RESOURCES') },
+    '/faq': { page: FAQPage, options: bar('FAQ') },
+    '/map': { page: MapPage, options: bar('MAP') },
+    '/sponsors': { page: SponsorPage, options: bar('SPONSORS') },
+    '/artists': { page: ArtistLineupPage, options: bar('ARTIST LINEUP') },
+    '/schedule': { page: SchedulePage, options: bar('Schedule') },
+    '/onboarding': { page: OnboardingFestivalSelectPage, options: selection },
+    '/settings': { page: SettingsPage, options: bar('Settings') },
+    '/contact-form': { page: ContactForm, options: bar('CONTACT US') },
+  };
+}
+
+/** On the web every route has its own path: the route name. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...(Object.fromEntries(ROUTE_NAMES.map((r) => [r, r === '/' ? '' : r.slice(1)])) as Record<
+        RouteName,
+        string
+      >),
+      [EVENT_DETAIL]: 'y5-event',
+    },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerStyle: { backgroundColor: argbToCss(appTheme.appBar.backgroundColor) },
+  headerTintColor: appTheme.appBar.titleTextStyle.color as string,
+  headerShadowVisible: false,
+  contentStyle: { backgroundColor: argbToCss(appTheme.scaffoldBackgroundColor) },
+  headerTitle: ({ children }) => <AppBarTitle title={children} />,
+};
+
+function withSuspense(Page: Page): Page {
+  function Lazy(props: object) {
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return Lazy;
+}
+
+/** True when a festival has been chosen on this device. */
+export async function _checkOnboardingStatus(): Promise<boolean> {
+  const prefs = await getPreferences();
+  return prefs.getBool(PrefKeys.homeEventSelected) ?? false;
+}
+
+type Pending = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; chosen: boolean };
+
+/** The root: reads the selection flag once, then builds the routes. */
+export function MyApp() {
+  const [status, setStatus] = useState<Pending>({ state: 'pending' });
+  useEffect(() => {
+    let live = true;
+    Promise.all([_checkOnboardingStatus(), loadAppFonts()]).then(
+      ([chosen]) => live && setStatus({ state: 'ready', chosen }),
+      (error: unknown) => {
+        console.log(`Error loading app: ${String(error)}`);
+        if (live) setStatus({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (status.state === 'pending') return <CenteredSpinner />;
+  if (status.state === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text>Error loading app</Text>
+      </View>
+    );
+  }
+  const table = routeTable(status.chosen);
+  return (
+    <NavigationContainer theme={appTheme.navigation} linking={linking}>
+      <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={withSuspense(table[name].page)}
+            options={table[name].options}
+          />
+        ))}
+        <Stack.Screen
+          name={EVENT_DETAIL}
+          component={withSuspense(EventDetailPage as Page)}
+          options={{ title: '' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The outer frame: the theme and the upgrade prompt around MyApp. */
+export function OuterFrame() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme.paper}>
+        <View style={styles.page}>
+          <UpgradePrompt>
+            <MyApp />
+          </UpgradePrompt>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The frame that `main` hands over; nothing is shown before it.
+let frame: ReactNode = null;
+const listeners = new Set<() => void>();
+
+export function Root() {
+  const shown = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => frame,
+  );
+  return <>{shown}</>;
+}
+
+export type StartupDeps = {
+  loadEnv: () => Promise<EnvMap>;
+  push: PushClient;
+  initBackend: (url: string, key: string) => Promise<unknown>;
+  run: (frame: ReactNode) => void;
+};
+
+export const defaultStartupDeps: StartupDeps = {
+  loadEnv: () => loadEnv(),
+  push: defaultPush,
+  initBackend,
+  run: (f) => {
+    frame = f;
+    listeners.forEach((l) => l());
+  },
+};
+
+/** Start-up: environment, push, backend, then the frame. */
+export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void> {
+  const env = await deps.loadEnv();
+  const { push } = deps;
+  const quietly = (call: () => unknown) => {
+    try {
+      const result = call();
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // Push never stops start-up.
+    }
+  };
+  quietly(() => push.setLogLevel());
+  const appId = requireKey(env, 'ONESIGNAL_APP_ID');
+  quietly(() => push.initialize(appId));
+  quietly(() => push.requestPermission(true));
+  const url = requireKey(env, 'SUPABASE_URL');
+  const key = requireKey(env, 'SUPABASE_ANON_KEY');
+  await deps.initBackend(url, key);
+  setBackendUrlFromEnv(url);
+  deps.run(<OuterFrame />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbToCss(appTheme.scaffoldBackgroundColor) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

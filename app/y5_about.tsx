@@ -1,0 +1,8 @@
+import { View } from 'react-native';
+
+// Placeholder until the page is built.
+export function AboutPage() {
+  return <View testID="placeholder-AboutPage" />;
+}
+
+export default AboutPage;

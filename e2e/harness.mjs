@@ -1,0 +1,133 @@
+// Browser test harness: the local backend on a fixed port, the web build
+// served on loopback, and Debian's chromium driven by playwright-core.
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve-static.mjs';
+
+export const BACKEND_PORT = 54329;
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+export const DIST = path.resolve('dist-e2e');
+export const ARTIFACTS = path.resolve('test-artifacts');
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 800, height: 1280 };
+
+/** Builds the web app against the test backend once per checkout. */
+export function ensureBuild() {
+  if (fs.existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
+  execFileSync('node', ['scripts/build-web.mjs', '--out', DIST, '--backend', BACKEND_URL], {
+    stdio: 'inherit',
+  });
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (fs.existsSync(p)) return p;
+  }
+  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+async function startBackend({ seed, latency }) {
+  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+  const args = ['local-backend/server.mjs', '--port', String(BACKEND_PORT), '--outbox', outbox];
+  for (const s of [seed].flat().filter(Boolean)) args.push('--seed', s);
+  if (latency) args.push('--latency', String(latency));
+  const child = spawn('node', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const log = [];
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('backend did not start:\n' + log.join(''))),
+      60_000,
+    );
+    const onData = (d) => {
+      log.push(String(d));
+      if (log.join('').includes('Local backend listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (d) => log.push(String(d)));
+    child.on('exit', (code) => reject(new Error(`backend exited ${code}:\n` + log.join(''))));
+  });
+  return { child, outbox, log };
+}
+
+/**
+ * Starts backend (with optional extra seed SQL files), static server and browser.
+ * Call `stop()` when done.
+ */
+export async function startStack({ seed, latency } = {}) {
+  ensureBuild();
+  const backend = await startBackend({ seed, latency });
+  const web = await serveStatic(DIST, 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  /** A fresh page (own storage) at the given size; `page.consoleLines` collects the console. */
+  async function newPage(size = PHONE) {
+    const context = await browser.newContext({ viewport: size });
+    await context.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+    });
+    const page = await context.newPage();
+    page.consoleLines = [];
+    page.on('console', (m) => page.consoleLines.push(m.text()));
+    page.on('pageerror', (e) => page.consoleLines.push(`pageerror: ${e.message}`));
+    return page;
+  }
+
+  /** The mails the backend's outbox holds, oldest first. */
+  function outbox() {
+    return fs
+      .readdirSync(backend.outbox)
+      .filter((f) => f.endsWith('.json'))
+      .sort()
+      .map((f) => JSON.parse(fs.readFileSync(path.join(backend.outbox, f), 'utf8')));
+  }
+
+  async function stop() {
+    await browser.close().catch(() => undefined);
+    await web.close();
+    backend.child.kill();
+  }
+
+  return {
+    appUrl: web.url,
+    backendUrl: BACKEND_URL,
+    browser,
+    newPage,
+    outbox,
+    stop,
+    backendLog: backend.log,
+  };
+}
+
+/** Chooses a festival on the selection page as a visitor would, landing on its home page. */
+export async function chooseFestival(page, appUrl, name) {
+  await page.goto(appUrl + '/');
+  await page.getByText(name, { exact: true }).first().click();
+  await page.waitForURL(/\/home$/);
+}
+
+/** Saves a screenshot under test-artifacts/screenshots/. */
+export async function screenshot(page, name) {
+  const dir = path.join(ARTIFACTS, 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}

@@ -1,0 +1,28 @@
+// Builds the web app. `--backend URL` builds against another backend than the
+// committed assets/.env (browser tests and the benchmark use their own port).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const out = opt('--out', 'dist');
+const backend = opt('--backend', null);
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+if (backend) {
+  const text = fs
+    .readFileSync('assets/.env', 'utf8')
+    .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${backend}`);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'env-')), '.env');
+  fs.writeFileSync(file, text);
+  env.APP_ENV_FILE = file;
+}
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env,
+});

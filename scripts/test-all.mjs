@@ -1,0 +1,56 @@
+// Runs every test: lint, types, unit, backend, function, browser.
+// `node scripts/test-all.mjs lint types unit` runs only the named steps.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const has = (p) => fs.existsSync(p);
+const nodeTests = (dir) =>
+  has(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.test.mjs'))
+        .map((f) => `${dir}/${f}`)
+    : [];
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['unit', 'npx', ['jest', '--ci']],
+  ['tools', 'node', ['--test', '--test-concurrency=1', ...nodeTests('scripts/test')]],
+  ['backend', 'node', ['--test', '--test-concurrency=1', ...nodeTests('local-backend/test')]],
+  [
+    'function',
+    'npx',
+    [
+      'deno',
+      'test',
+      '--cached-only',
+      '--allow-net',
+      '--allow-env',
+      '--allow-read',
+      'supabase/functions/',
+    ],
+  ],
+  ['build', 'node', ['e2e/build.mjs']],
+  ['browser', 'node', ['--test', '--test-concurrency=1', ...nodeTests('e2e')]],
+];
+
+const only = process.argv.slice(2);
+const results = [];
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.includes(name)) continue;
+  if (cmd === 'node' && args[0] === '--test' && args.length === 2) continue; // no test files yet
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const ok = r.status === 0;
+  results.push({ name, ok, s: ((Date.now() - started) / 1000).toFixed(1) });
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${results.at(-1).s} s)`);
+}
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
