@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve-static.mjs';
 
-export const BACKEND_PORT = 54329;
+// E2E_BACKEND_PORT and E2E_DIST let several checkouts test side by side.
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54329);
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
-export const DIST = path.resolve('dist-e2e');
+export const DIST = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
 export const ARTIFACTS = path.resolve('test-artifacts');
 
 export const PHONE = { width: 390, height: 844 };

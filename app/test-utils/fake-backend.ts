@@ -1,0 +1,64 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { setBackendForTests } from '../backend';
+import type { Database } from '../database.types';
+
+export type WireRequest = {
+  method: string;
+  /** Path after the base URL, as "/rest/v1/festivals". */
+  path: string;
+  /** Decoded query parameters, in order. */
+  params: [string, string][];
+  /** The raw query string after "?". */
+  query: string;
+  headers: Record<string, string>;
+  body?: string;
+};
+
+export type Answer = { status?: number; body: unknown } | Error;
+
+/**
+ * A real supabase-js client whose fetch is answered by `route`; every request
+ * is recorded as it went on the wire.
+ */
+export function installFakeBackend(route: (req: WireRequest) => Answer | Promise<Answer>) {
+  const requests: WireRequest[] = [];
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(typeof input === 'string' ? input : input.toString());
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
+    const req: WireRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      params: [...url.searchParams.entries()],
+      query: url.search.slice(1),
+      headers,
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    requests.push(req);
+    const answer = await route(req);
+    if (answer instanceof Error) throw answer;
+    const status = answer.status ?? 200;
+    return new Response(JSON.stringify(answer.body), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  const client = createClient<Database>('http://backend.test', 'anon-key', {
+    global: { fetch: fetchImpl as typeof fetch },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  setBackendForTests(client);
+  return { client, requests };
+}
+
+/** The PostgREST answer for a single-row read that matched no row. */
+export const noRowAnswer: Answer = {
+  status: 406,
+  body: {
+    code: 'PGRST116',
+    details: 'The result contains 0 rows',
+    hint: null,
+    message: 'Cannot coerce the result to a single JSON object',
+  },
+};
