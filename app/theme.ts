@@ -253,4 +253,7 @@ export const accents = {
   black: argbToCss(0xff000000),
   page: argbToCss(0xff1b1b1b),
   appBar: argbToCss(0xff1c1c1c),
+  /** Material amber 500 and amber accent A200 (video progress bar). */
+  amber: argbToCss(0xffffc107),
+  amberAccent: argbToCss(0xffffd740),
 } as const;
