@@ -256,4 +256,8 @@ export const accents = {
   /** Material amber 500 and amber accent A200 (video progress bar). */
   amber: argbToCss(0xffffc107),
   amberAccent: argbToCss(0xffffd740),
+  /** Material red 500: warnings and failed pictures. */
+  red: argbToCss(0xfff44336),
+  /** Material grey 850: the time band of a schedule entry. */
+  grey850: argbToCss(0xff303030),
 } as const;
