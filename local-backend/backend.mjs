@@ -1,0 +1,318 @@
+// The local backend: REST reads, the resend function, public storage and the
+// outbox on one loopback port, speaking the wire of hosted Supabase.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { openDatabase, repoRoot } from './database.mjs';
+import {
+  FAKE_RESEND_KEY,
+  fakeResend,
+  outboxPage,
+  readOutbox,
+  startFunction,
+} from './function-runner.mjs';
+import { DEV_JWT_SECRET, apiKeys, verifyJwt } from './jwt.mjs';
+import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
+import { readSchema } from './schema.mjs';
+
+const ROLES = new Set(['anon', 'authenticated', 'service_role']);
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, accept, prefer, range',
+  'Access-Control-Expose-Headers': 'content-range, content-type',
+  'Access-Control-Max-Age': '86400',
+};
+const CONTENT_TYPES = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const SINGLE = 'application/vnd.pgrst.object+json';
+const MAX_RECORDED = 2000;
+
+function readBody(req, limit = 1024 * 1024) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) reject(new Error('body too large'));
+      else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res, status, body, headers = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+// Resolves the role of a REST request as Supabase's gateway and PostgREST do.
+function authenticate(req, search, secret) {
+  const apikey = req.headers.apikey ?? search.get('apikey');
+  if (!apikey) {
+    return {
+      status: 401,
+      body: {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      },
+    };
+  }
+  const key = verifyJwt(apikey, secret);
+  if (key.error) {
+    return {
+      status: 401,
+      body: {
+        message: 'Invalid API key',
+        hint: 'Double check the provided API key as it might be invalid.',
+      },
+    };
+  }
+  let claims = key.claims;
+  const auth = req.headers.authorization;
+  if (auth !== undefined) {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(auth);
+    const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed' };
+    if (token.error) {
+      const message = {
+        expired: 'JWT expired',
+        signature: 'JWSError JWSInvalidSignature',
+        malformed: 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
+      }[token.error];
+      const code = token.error === 'expired' ? 'PGRST303' : 'PGRST301';
+      return { status: 401, body: { code, details: null, hint: null, message } };
+    }
+    claims = token.claims;
+  }
+  if (!ROLES.has(claims.role)) {
+    return {
+      status: 401,
+      body: { code: 'PGRST301', details: null, hint: null, message: 'JWT role is not allowed' },
+    };
+  }
+  return { claims };
+}
+
+export async function startBackend({
+  port = 54321,
+  seedFiles = [],
+  latency = 0,
+  outbox = path.join(repoRoot, 'local-backend', 'outbox'),
+  jwtSecret = process.env.JWT_SECRET || DEV_JWT_SECRET,
+  log = console.log,
+  functionEnv = {},
+} = {}) {
+  const { anonKey, serviceKey } = apiKeys(jwtSecret);
+  const db = await openDatabase({ seedFiles });
+  const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
+  const rest = new RestQuery(schema);
+  const storageRoot = path.join(repoRoot, 'supabase', 'storage');
+  const requests = [];
+  let fn = null;
+
+  async function handleRest(req, res, table, search) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendJson(res, 405, {
+        code: 'PGRST117',
+        details: null,
+        hint: null,
+        message: `Unsupported HTTP method: ${req.method}`,
+      });
+    }
+    const auth = authenticate(req, search, jwtSecret);
+    if (!auth.claims) return sendJson(res, auth.status, auth.body);
+    const single = String(req.headers.accept ?? '').includes(SINGLE);
+    let result;
+    try {
+      const { sql, params } = rest.build(table, search, { single });
+      result = await db.transaction(async (tx) => {
+        await tx.query(`SET LOCAL ROLE "${auth.claims.role}"`);
+        await tx.query(`SELECT set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify(auth.claims),
+        ]);
+        return (await tx.query(sql, params)).rows[0];
+      });
+    } catch (err) {
+      if (err instanceof RestError) return sendJson(res, err.status, err.body);
+      if (typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code)) {
+        return sendJson(res, statusOfSqlError(err.code, auth.claims.role), {
+          code: err.code,
+          details: err.detail ?? null,
+          hint: err.hint ?? null,
+          message: err.message,
+        });
+      }
+      throw err;
+    }
+    if (single && result.total !== 1) {
+      return sendJson(res, 406, {
+        code: 'PGRST116',
+        details: `The result contains ${result.total} rows`,
+        hint: null,
+        message: 'Cannot coerce the result to a single JSON object',
+      });
+    }
+    const range = result.total === 0 ? '*/*' : `0-${result.total - 1}/*`;
+    return sendJson(res, 200, result.body, {
+      'Content-Type': single ? `${SINGLE}; charset=utf-8` : 'application/json; charset=utf-8',
+      'Content-Range': range,
+    });
+  }
+
+  function handleStorage(req, res, rest) {
+    const notFound = () =>
+      sendJson(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendJson(res, 405, {
+        statusCode: '405',
+        error: 'method_not_allowed',
+        message: 'Method not allowed',
+      });
+    }
+    let segments;
+    try {
+      segments = rest.split('/').map(decodeURIComponent);
+    } catch {
+      return notFound();
+    }
+    if (
+      segments.length < 2 ||
+      segments.some((s) => !s || s === '.' || s === '..' || /[\\/\0]/.test(s))
+    ) {
+      return notFound();
+    }
+    const file = path.resolve(storageRoot, ...segments);
+    let real;
+    try {
+      real = fs.realpathSync(file);
+    } catch {
+      return notFound();
+    }
+    const root = fs.realpathSync(storageRoot);
+    if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) return notFound();
+    const type = CONTENT_TYPES[path.extname(real).toLowerCase()];
+    if (!type) return notFound();
+    const data = fs.readFileSync(real);
+    res.writeHead(200, {
+      ...CORS,
+      'Content-Type': type,
+      'Content-Length': data.length,
+      'Cache-Control': 'max-age=3600',
+    });
+    res.end(req.method === 'HEAD' ? undefined : data);
+  }
+
+  async function handleFunction(req, res, name) {
+    if (name !== 'resend') {
+      return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+    }
+    const headers = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (!['host', 'connection', 'content-length', 'x-forwarded-for'].includes(k)) headers[k] = v;
+    }
+    headers['x-forwarded-for'] = req.socket.remoteAddress ?? '127.0.0.1';
+    const body = ['GET', 'HEAD'].includes(req.method) ? undefined : await readBody(req);
+    const answer = await fetch(`${fn.url}/${name}`, { method: req.method, headers, body });
+    const out = {};
+    answer.headers.forEach((v, k) => {
+      if (!['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(k))
+        out[k] = v;
+    });
+    const data = Buffer.from(await answer.arrayBuffer());
+    res.writeHead(answer.status, out);
+    res.end(data);
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url, 'http://127.0.0.1');
+    const p = url.pathname;
+    if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+    if (p.startsWith('/functions/v1/'))
+      return handleFunction(req, res, p.slice('/functions/v1/'.length));
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
+    let m;
+    if ((m = /^\/rest\/v1\/([^/]+)$/.exec(p))) {
+      return handleRest(req, res, decodeURIComponent(m[1]), url.searchParams);
+    }
+    if ((m = /^\/storage\/v1\/object\/public\/(.+)$/.exec(p))) return handleStorage(req, res, m[1]);
+    if (p === '/__resend/emails' && req.method === 'POST')
+      return fakeResend(req, res, outbox, readBody);
+    if (p === '/outbox' && req.method === 'GET') return sendJson(res, 200, readOutbox(outbox));
+    if (p === '/outbox.html' && req.method === 'GET') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(outboxPage(readOutbox(outbox)));
+    }
+    return sendJson(res, 404, { message: 'no Route matched with those values' });
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    const url = new URL(req.url, 'http://127.0.0.1');
+    if (requests.length >= MAX_RECORDED) requests.shift();
+    requests.push({
+      method: req.method,
+      path: url.pathname,
+      search: url.search,
+      params: [...url.searchParams],
+      headers: { ...req.headers },
+    });
+    res.on('finish', () => {
+      const ms = Math.round(performance.now() - started);
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${ms}ms`);
+    });
+    handle(req, res).catch((err) => {
+      log(`Internal error: ${err.stack ?? err}`);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error of the local backend' });
+      else res.end();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const url = `http://127.0.0.1:${server.address().port}`;
+  try {
+    fn = await startFunction({
+      log,
+      env: {
+        SUPABASE_URL: url,
+        SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+        RESEND_API_BASE_URL: `${url}/__resend`,
+        RESEND_API_KEY: FAKE_RESEND_KEY,
+        ...functionEnv,
+      },
+    });
+  } catch (err) {
+    server.close();
+    await db.close();
+    throw err;
+  }
+  return {
+    url,
+    anonKey,
+    serviceKey,
+    outbox,
+    requests,
+    db,
+    async stop() {
+      server.closeAllConnections?.();
+      await new Promise((resolve) => server.close(resolve));
+      await fn.stop();
+      await db.close();
+    },
+  };
+}

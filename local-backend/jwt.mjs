@@ -1,0 +1,46 @@
+// HS256 JSON Web Tokens with Node's crypto, enough for Supabase's API keys.
+import crypto from 'node:crypto';
+
+export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+const b64url = (text) => Buffer.from(text).toString('base64url');
+
+export function signJwt(payload, secret) {
+  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = b64url(JSON.stringify(payload));
+  const sig = crypto.createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url');
+  return `${head}.${body}.${sig}`;
+}
+
+// Returns { claims } or { error } with 'malformed' | 'signature' | 'expired'.
+export function verifyJwt(token, secret, now = Date.now()) {
+  const parts = String(token).split('.');
+  if (parts.length !== 3) return { error: 'malformed' };
+  let header;
+  let claims;
+  try {
+    header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return { error: 'malformed' };
+  }
+  if (!header || header.alg !== 'HS256' || !claims || typeof claims !== 'object') {
+    return { error: 'malformed' };
+  }
+  const expected = crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2], 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+    return { error: 'signature' };
+  }
+  if (typeof claims.exp === 'number' && claims.exp * 1000 <= now) return { error: 'expired' };
+  return { claims };
+}
+
+// The keys of a local Supabase stack: the same claims as the CLI's demo keys,
+// so with the development secret they are exactly those keys.
+export function apiKeys(secret) {
+  return {
+    anonKey: signJwt({ iss: 'supabase-demo', role: 'anon', exp: 1983812996 }, secret),
+    serviceKey: signJwt({ iss: 'supabase-demo', role: 'service_role', exp: 1983812996 }, secret),
+  };
+}
