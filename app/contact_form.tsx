@@ -1,8 +1,187 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { errorText } from './components/ErrorRetry';
+import { backendBaseUrl } from './config';
+import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
+
+/** A request that has no answer after this long counts as failed. */
+export const SUBMIT_TIMEOUT_MS = 15_000;
+
+type FieldName = 'name' | 'email' | 'message';
+type Fields = Record<FieldName, string>;
+type Errors = Partial<Record<FieldName, string>>;
+
+const emptyMessages: Record<FieldName, string> = {
+  name: 'Please enter your name',
+  email: 'Please enter your email',
+  message: 'Please enter a message',
+};
+
+/** Any text of length one or more passes, white space included. */
+export function validateContactFields(fields: Fields): Errors {
+  const errors: Errors = {};
+  for (const key of Object.keys(emptyMessages) as FieldName[]) {
+    if (fields[key].length === 0) errors[key] = emptyMessages[key];
+  }
+  return errors;
+}
+
+/** The e-mail function's body: seven text members, in this order. */
+export function contactRequestBody(
+  fields: Fields,
+  settings: { subject: string; to: string; from: string; fromEmail: string },
+): string {
+  return JSON.stringify({
+    name: fields.name,
+    email: fields.email,
+    message: fields.message,
+    subject: settings.subject,
+    to: settings.to,
+    from: settings.from,
+    fromEmail: settings.fromEmail,
+  });
+}
+
+/** The page on which a visitor writes to the festival's office. */
 export function ContactForm() {
-  return <View testID="placeholder-ContactForm" />;
+  const [nameController, setName] = useState('');
+  const [emailController, setEmail] = useState('');
+  const [messageController, setMessage] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [snacks, setSnacks] = useState<string[]>([]);
+  const mounted = useRef(true);
+  // The texts as they are when the request is built, not when Submit was pressed.
+  const current = useRef<Fields>({ name: '', email: '', message: '' });
+  useEffect(() => {
+    current.current = { name: nameController, email: emailController, message: messageController };
+  }, [nameController, emailController, messageController]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSnackBar = (text: string) => {
+    if (mounted.current) setSnacks((queue) => [...queue, text]);
+  };
+
+  const _submitForm = async () => {
+    const prefs = await getPreferences();
+    const subject = prefs.getString(PrefKeys.contactFormSubject) ?? PrefDefaults.contactFormSubject;
+    const to = prefs.getString(PrefKeys.contactFormTo) ?? PrefDefaults.contactFormTo;
+    const from = prefs.getString(PrefKeys.contactFormFrom) ?? PrefDefaults.contactFormFrom;
+    const fromEmail =
+      prefs.getString(PrefKeys.contactFormFromEmail) ?? PrefDefaults.contactFormFromEmail;
+    console.log(`Subject: ${subject}\nTo: ${to}\nFrom: ${from}\nFrom Email: ${fromEmail}`);
+
+    const body = contactRequestBody(current.current, { subject, to, from, fromEmail });
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('Request timed out')), SUBMIT_TIMEOUT_MS);
+    try {
+      const response = await fetch(`${backendBaseUrl()}/functions/v1/resend`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal: abort.signal,
+      });
+      if (response.status === 200) {
+        showSnackBar('Form submitted successfully');
+      } else {
+        console.log(`Error: ${await response.text()}`);
+        showSnackBar('Failed to submit form');
+      }
+    } catch (error) {
+      // No network or no answer in time.
+      console.log(
+        `Error sending form: ${errorText(abort.signal.aborted ? abort.signal.reason : error)}`,
+      );
+      showSnackBar('Failed to submit form');
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const onSubmitPressed = () => {
+    const found = validateContactFields({
+      name: nameController,
+      email: emailController,
+      message: messageController,
+    });
+    setErrors(found);
+    if (Object.keys(found).length === 0) void _submitForm();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          label="Name"
+          accessibilityLabel="Name"
+          value={nameController}
+          onChangeText={setName}
+          error={errors.name !== undefined}
+        />
+        <FieldError text={errors.name} />
+        <TextInput
+          label="Email"
+          accessibilityLabel="Email"
+          value={emailController}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          error={errors.email !== undefined}
+        />
+        <FieldError text={errors.email} />
+        <View style={styles.gap} />
+        <TextInput
+          label="Message"
+          accessibilityLabel="Message"
+          mode="outlined"
+          multiline
+          numberOfLines={5}
+          style={styles.message}
+          value={messageController}
+          onChangeText={setMessage}
+          error={errors.message !== undefined}
+        />
+        <FieldError text={errors.message} />
+        <View style={styles.gap} />
+        <View style={styles.buttonRow}>
+          <Button mode="elevated" onPress={onSubmitPressed} accessibilityLabel="Submit">
+            Submit
+          </Button>
+        </View>
+      </ScrollView>
+      <Snackbar
+        visible={snacks.length > 0}
+        onDismiss={() => setSnacks((queue) => queue.slice(1))}
+        duration={4000}
+      >
+        {snacks[0] ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function FieldError({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <HelperText type="error" visible accessibilityRole="alert">
+      {text}
+    </HelperText>
+  );
 }
 
 export default ContactForm;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16 },
+  gap: { height: 16 },
+  message: { minHeight: 5 * 24 },
+  buttonRow: { flexDirection: 'row' },
+});

@@ -1,0 +1,180 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ContactForm, SUBMIT_TIMEOUT_MS } from './contact_form';
+import { config, setBackendUrlFromEnv } from './config';
+import { resetPreferencesForTests } from './preferences';
+import { renderPage } from './test-utils/render';
+
+type Sent = { url: string; method?: string; headers: Record<string, string>; body: string };
+
+let sent: Sent[];
+let answer: () => Promise<Response>;
+let logged: string[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+  setBackendUrlFromEnv('http://backend.test/');
+  sent = [];
+  answer = async () => new Response('{"id":"m1"}', { status: 200 });
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
+    sent.push({ url: String(input), method: init?.method, headers, body: String(init?.body) });
+    return answer();
+  }) as typeof fetch;
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => logged.push(args.join(' ')));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function fill(name: string, email: string, message: string) {
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Message'), message);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+async function storeText(key: string, value: string) {
+  await AsyncStorage.setItem(`app.${key}`, JSON.stringify({ t: 'text', v: value }));
+}
+
+describe('ContactForm validation', () => {
+  it('shows the three messages only after Submit, and sends nothing', async () => {
+    renderPage('/contact-form', ContactForm);
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+    await submit();
+    expect(screen.getByText('Please enter your name')).toBeTruthy();
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+    expect(screen.getByText('Please enter a message')).toBeTruthy();
+    await act(async () => {});
+    expect(sent).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
+  it('lets white space only and an address without an at sign through, as typed', async () => {
+    renderPage('/contact-form', ContactForm);
+    fill('  ', 'no-at-sign', '   ');
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.queryByText(/Please enter/)).toBeNull();
+    expect(JSON.parse(sent[0].body)).toMatchObject({
+      name: '  ',
+      email: 'no-at-sign',
+      message: '   ',
+    });
+  });
+
+  it('clears a message once its field passes on the next Submit', async () => {
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', '', 'Hi');
+    await submit();
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.org');
+    await submit();
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+    await waitFor(() => expect(sent).toHaveLength(1));
+  });
+});
+
+describe('ContactForm request', () => {
+  it('sends the defaults when no festival settings are stored', async () => {
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hello "office"');
+    await submit();
+    expect(await screen.findByText('Form submitted successfully')).toBeTruthy();
+    expect(sent).toEqual([
+      {
+        url: 'http://backend.test/functions/v1/resend',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body:
+          '{"name":"Ann","email":"ann@example.org","message":"Hello \\"office\\"",' +
+          '"subject":"Contact Form Submission",' +
+          `"to":"${config.officeEmail}",` +
+          '"from":"Ostravale App Contact Form",' +
+          `"fromEmail":"${config.emailServiceSender}"}`,
+      },
+    ]);
+    expect(logged).toEqual([
+      'Subject: Contact Form Submission\n' +
+        `To: ${config.officeEmail}\n` +
+        'From: Ostravale App Contact Form\n' +
+        `From Email: ${config.emailServiceSender}`,
+    ]);
+  });
+
+  it("uses the festival's stored addressing, each key for its own member", async () => {
+    await storeText('contactFormSubject', 'Riverlight question');
+    await storeText('contactFormTo', 'hello@riverlight.example');
+    await storeText('contactFormFrom', 'Riverlight Festival');
+    await storeText('contactFormFromEmail', 'riverlight@mail.example');
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(Object.entries(JSON.parse(sent[0].body))).toEqual([
+      ['name', 'Ann'],
+      ['email', 'ann@example.org'],
+      ['message', 'Hi'],
+      ['subject', 'Riverlight question'],
+      ['to', 'hello@riverlight.example'],
+      ['from', 'Riverlight Festival'],
+      ['fromEmail', 'riverlight@mail.example'],
+    ]);
+  });
+});
+
+describe('ContactForm outcome', () => {
+  it.each([201, 400, 500])('counts status %i as a failure and prints the body', async (status) => {
+    answer = async () => new Response(`rejected ${status}`, { status });
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    expect(await screen.findByText('Failed to submit form')).toBeTruthy();
+    expect(screen.queryByText('Form submitted successfully')).toBeNull();
+    expect(logged).toContain(`Error: rejected ${status}`);
+    // The fields keep their texts.
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+  });
+
+  it('reports a request that cannot be sent', async () => {
+    answer = async () => {
+      throw new TypeError('Network request failed');
+    };
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    expect(await screen.findByText('Failed to submit form')).toBeTruthy();
+    expect(logged).toContain('Error sending form: Network request failed');
+  });
+
+  it('gives up on a request without an answer', async () => {
+    jest.useFakeTimers();
+    answer = () =>
+      new Promise<Response>((_, reject) => {
+        const signal = (global.fetch as jest.Mock).mock.calls.at(-1)[1].signal as AbortSignal;
+        signal.addEventListener('abort', () => reject(signal.reason));
+      });
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS - 100);
+    });
+    expect(screen.queryByText('Failed to submit form')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText('Failed to submit form')).toBeTruthy();
+    expect(logged).toContain('Error sending form: Request timed out');
+  });
+});
