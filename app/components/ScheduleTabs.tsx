@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+
+import { accents, appTheme, argbToCss } from '../theme';
+import { NetworkImage } from './NetworkImage';
+
+/** One programme item, checked and ready to show. */
+export type ScheduleEntry = {
+  key: string;
+  time: string;
+  title: string;
+  imageUrl: string;
+  location: string;
+};
+
+export type ScheduleLocation = { location: string; items: ScheduleEntry[] };
+export type ScheduleDay = { day: string; label: string; locations: ScheduleLocation[] };
+
+type TabRoute = Route & { key: string; title: string };
+
+/** A lazily built list with one entry per item, in the given order. */
+export function buildScheduleList(items: ScheduleEntry[]) {
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => item.key}
+      initialNumToRender={8}
+      windowSize={5}
+      renderItem={({ item }) => <ScheduleItem item={item} />}
+    />
+  );
+}
+
+function ScheduleItem({ item }: { item: ScheduleEntry }) {
+  return (
+    <View style={styles.entry}>
+      <View style={styles.band}>
+        <Text style={styles.time}>{item.time}</Text>
+      </View>
+      <List.Item
+        title={item.title}
+        titleStyle={styles.title}
+        titleNumberOfLines={3}
+        description={item.location}
+        left={() => (
+          <NetworkImage
+            uri={item.imageUrl}
+            style={styles.picture}
+            accessibilityLabel={item.title}
+          />
+        )}
+        style={styles.tile}
+      />
+      <Divider />
+    </View>
+  );
+}
+
+/** A fixed tab bar: every tab gets an equal share of the width. */
+function FixedTabBar(props: TabBarProps<TabRoute>) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled={false}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      activeColor={accents.gold}
+      inactiveColor={accents.white}
+    />
+  );
+}
+
+function routesOf(titles: string[]): TabRoute[] {
+  return titles.map((title, i) => ({ key: `t${i}`, title }));
+}
+
+/** One day: the tab bar of its locations and one list per location. */
+function DayPage({ day }: { day: ScheduleDay }) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const routes = routesOf(day.locations.map((l) => l.location));
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      initialLayout={{ width }}
+      lazy
+      renderTabBar={(props) => <FixedTabBar {...props} />}
+      renderScene={({ route }) => {
+        const location = day.locations[Number(route.key.slice(1))];
+        return location ? buildScheduleList(location.items) : null;
+      }}
+    />
+  );
+}
+
+/** The day tabs, the first day selected. */
+export function ScheduleTabs({ days }: { days: ScheduleDay[] }) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const routes = routesOf(days.map((d) => d.label));
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      initialLayout={{ width }}
+      lazy
+      renderTabBar={(props) => <FixedTabBar {...props} />}
+      renderScene={({ route }) => {
+        const day = days[Number(route.key.slice(1))];
+        return day ? <DayPage day={day} /> : null;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { alignItems: 'stretch' },
+  band: { backgroundColor: accents.grey850, padding: 10 },
+  time: { fontSize: 18, fontWeight: '700' },
+  tile: { paddingLeft: 16 },
+  title: { fontSize: 18, fontWeight: '700' },
+  picture: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
+  tabBar: { backgroundColor: argbToCss(appTheme.appBar.backgroundColor) },
+  indicator: { backgroundColor: accents.gold },
+});
