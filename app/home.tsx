@@ -1,8 +1,186 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the page is built.
+import { openInBrowserTab } from './browser-tab';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { ConnectCardBar } from './components/ConnectCardBar';
+import { Countdown } from './components/countdown';
+import { ErrorRetry } from './components/ErrorRetry';
+import { TileGrid } from './components/HomeTiles';
+import { ImpactDialog } from './components/ImpactDialog';
+import { NetworkImage } from './components/NetworkImage';
+import { OutlinedText } from './components/OutlinedText';
+import { HELVETICA_NEUE_LT } from './fonts';
+import { parseIsoDate } from './format';
+import { type ButtonDescription, type HomeState, useHomeData } from './home-data';
+import { homeLayout } from './home-layout';
+import { isRouteName, type RootStackParamList } from './routes';
+import { accents } from './theme';
+
+/** The countdown's inputs, or null (the spacer) unless all three are present and the dates parse. */
+export function countdownInputs(row: HomeState['countdownData']) {
+  if (typeof row.countdown_date !== 'string') return null;
+  const targetDate = parseIsoDate(row.countdown_date);
+  const from = row.show_countdown_after_message_date;
+  const messageFromDate = typeof from === 'string' ? parseIsoDate(from) : null;
+  const afterMessage = row.after_countdown_message;
+  if (!targetDate || !messageFromDate || typeof afterMessage !== 'string') return null;
+  return { targetDate, messageFromDate, afterMessage };
+}
+
+/** The chosen festival's home: branding, countdown, tiles and the connect card. */
 export function HomePage() {
-  return <View testID="placeholder-HomePage" />;
+  const data = useHomeData();
+  const { width, height } = useWindowDimensions();
+  const layout = homeLayout(width, height);
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [impactOpen, setImpactOpen] = useState(false);
+  const [logoAspect, setLogoAspect] = useState(1);
+  const countdown = useMemo(() => countdownInputs(data.countdownData), [data.countdownData]);
+
+  const { impact_message: impactMessage, impact_next_button_text: impactButton } = data.impactData;
+
+  // The dialog needs both texts, so it waits for the impact row.
+  const _showImpactDialog = () => {
+    if (typeof impactMessage === 'string' && typeof impactButton === 'string') {
+      setImpactOpen(true);
+    }
+  };
+
+  const onTile = async (button: ButtonDescription) => {
+    const type = button.type;
+    if (type === 'donate') {
+      const url = data.donateData.donate_url;
+      if (url) await openInBrowserTab(url);
+    } else if (type === 'impact') {
+      _showImpactDialog();
+    } else if (type === 'url') {
+      if (button.route) await openInBrowserTab(button.route);
+    } else if (type === 'email') {
+      const email = button.email;
+      if (email) {
+        await Linking.openURL(`mailto:${email}`).catch((error: unknown) =>
+          console.log(`Could not open mailto:${email}: ${String(error)}`),
+        );
+      }
+    } else if (isRouteName(button.route)) {
+      navigation.push(button.route);
+    } else {
+      console.log(`Tile "${button.label}" has no known route: ${String(button.route)}`);
+    }
+  };
+
+  const openConnectCard = async () => {
+    const url = data.connectCardData.connect_card_url;
+    if (url) await openInBrowserTab(url);
+  };
+
+  if (data.loadError) return <ErrorRetry error={data.loadError} onRetry={data.retry} />;
+  if (data.isLoading) return <CenteredSpinner />;
+
+  const { background_image: background, light_logo: logo, name } = data.festivalData;
+  const logoHeight = layout.logoHeight;
+  return (
+    <View style={styles.page}>
+      {background ? (
+        <NetworkImage
+          uri={background}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          loading="none"
+          errorView={null}
+          testID="home-background"
+        />
+      ) : null}
+      <View style={[styles.content, { paddingTop: insets.top }]}>
+        <View style={styles.appBar}>
+          <Pressable
+            style={styles.settings}
+            onPress={() => navigation.push('/settings')}
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+          >
+            <MaterialIcons name="settings" size={24} color={accents.white} />
+          </Pressable>
+        </View>
+        <ScrollView
+          contentContainerStyle={[
+            styles.column,
+            { paddingBottom: layout.bar.height + 2 * layout.bar.inset },
+          ]}
+        >
+          {logo ? (
+            <View style={styles.logoInset}>
+              <NetworkImage
+                uri={logo}
+                contentFit="cover"
+                loading="none"
+                style={{
+                  height: logoHeight,
+                  width: Math.min(logoHeight * logoAspect, Math.max(0, width - 2)),
+                }}
+                onLoad={(size) => size.height > 0 && setLogoAspect(size.width / size.height)}
+                accessibilityLabel={`${name ?? 'Festival'} logo`}
+                testID="home-logo"
+              />
+            </View>
+          ) : null}
+          <OutlinedText
+            style={{
+              fontFamily: HELVETICA_NEUE_LT,
+              fontSize: layout.subHeadingSize,
+              letterSpacing: -2,
+            }}
+            minFontSize={10}
+          >
+            {data.subHeadingText}
+          </OutlinedText>
+          {countdown ? (
+            <Countdown {...countdown} />
+          ) : (
+            <View style={{ height: layout.spacerHeight }} testID="countdown-spacer" />
+          )}
+          <View style={styles.gap} />
+          <TileGrid
+            buttons={data.buttonConfig}
+            tileSize={layout.tileSize}
+            screenWidth={width}
+            onTap={(button) => void onTile(button)}
+          />
+        </ScrollView>
+      </View>
+      <ConnectCardBar bar={layout.bar} onPress={() => void openConnectCard()} />
+      <ImpactDialog
+        visible={impactOpen}
+        message={impactMessage ?? ''}
+        buttonText={impactButton ?? ''}
+        url={data.impactData.impact_url}
+        onClose={() => setImpactOpen(false)}
+      />
+    </View>
+  );
 }
 
 export default HomePage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  logoInset: { padding: 1 },
+  gap: { height: 20 },
+});

@@ -1,8 +1,158 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { supabase } from './backend';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { NetworkImage } from './components/NetworkImage';
+import { getPreferences, PrefKeys } from './preferences';
+import { push } from './push';
+import type { RootStackParamList } from './routes';
+
+type FestivalRow = {
+  id: number;
+  name: string;
+  sub_heading: string | null;
+  dark_logo: string;
+  is_event: boolean;
+};
+
+export type FestivalCardProps = {
+  id: number;
+  name: string;
+  darkLogo: string;
+  isEvent: boolean;
+  subHeading: string | null;
+};
+
+const REQUIRED = ['id', 'name', 'dark_logo', 'is_event'] as const;
+
+/** The card's values from one row, or null (with a console line) when a required value is missing. */
+export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null {
+  const missing = REQUIRED.filter((column) => row[column] === null || row[column] === undefined);
+  if (missing.length > 0) {
+    console.log(`Festival row left out: ${missing.join(', ')} missing`);
+    return null;
+  }
+  return {
+    id: row.id,
+    name: row.name,
+    darkLogo: row.dark_logo,
+    isEvent: row.is_event,
+    subHeading: row.sub_heading ?? null,
+  };
+}
+
+type PageState = {
+  festivalRows: FestivalRow[];
+  isLoading: boolean;
+  error: unknown;
+};
+
+/** Lists the active festivals; a tap chooses one and opens its home page. */
 export function OnboardingFestivalSelectPage() {
-  return <View testID="placeholder-OnboardingFestivalSelectPage" />;
+  const [state, setState] = useState<PageState>({
+    festivalRows: [],
+    isLoading: true,
+    error: null,
+  });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    async function _fetchFestivals() {
+      const { data, error } = await supabase()
+        .from('festivals')
+        .select('id, name, sub_heading, dark_logo, is_event')
+        .eq('active', true)
+        .order('tier', { ascending: true, nullsFirst: false });
+      if (error) throw error;
+      if (live) setState({ festivalRows: data, isLoading: false, error: null });
+    }
+    _fetchFestivals().catch((error: unknown) => {
+      console.log(errorText(error));
+      if (live) setState({ festivalRows: [], isLoading: true, error });
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setState({ festivalRows: [], isLoading: true, error: null });
+    setAttempt((a) => a + 1);
+  }, []);
+
+  if (state.error) return <ErrorRetry error={state.error} onRetry={retry} />;
+  if (state.isLoading) return <CenteredSpinner />;
+  const cards = state.festivalRows
+    .map(festivalCardFromRow)
+    .filter((c): c is FestivalCardProps => c !== null);
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(card) => String(card.id)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <FestivalCard {...item} />}
+    />
+  );
+}
+
+/** One festival: its dark logo and name; a tap stores the choice and opens "/home". */
+export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: FestivalCardProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const choose = async () => {
+    try {
+      const prefs = await getPreferences();
+      await prefs.setInt(PrefKeys.selectedFestivalId, id);
+      await prefs.setBool(PrefKeys.homeEventSelected, true);
+      await prefs.setBool(PrefKeys.isSelectedFestivalTypeEvent, isEvent);
+      await prefs.setString(PrefKeys.subHeading, subHeading ?? '');
+    } catch (error) {
+      // A failed write stops here: no tag, and the page stays.
+      console.log(`Could not store the festival choice: ${String(error)}`);
+      return;
+    }
+    try {
+      push.addTag('MainSelectedFestival', String(id));
+    } catch {
+      // A failing tag does not stop the choice.
+    }
+    console.log('Selected Festival ID: ' + id);
+    navigation.replace('/home');
+  };
+
+  return (
+    <Card
+      style={styles.card}
+      elevation={4}
+      onPress={() => void choose()}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Card.Content style={styles.content}>
+        <NetworkImage
+          uri={darkLogo}
+          contentFit="contain"
+          style={styles.logo}
+          accessibilityLabel={`${name} logo`}
+        />
+        <Text style={styles.name}>{name}</Text>
+      </Card.Content>
+    </Card>
+  );
 }
 
 export default OnboardingFestivalSelectPage;
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { borderRadius: 10, marginBottom: 16 },
+  content: { padding: 16, alignItems: 'center', gap: 10 },
+  logo: { width: 200, height: 150 },
+  name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+});

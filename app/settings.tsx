@@ -1,8 +1,82 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { installedVersionName } from './app-version';
+import { openInBrowserTab } from './browser-tab';
+import { config } from './config';
+import type { RootStackParamList } from './routes';
+import { accents } from './theme';
+
+const studioLogo = require('../assets/images/Dervo-Design.png') as number;
+
+/** Change the festival, the studio's credit and the installed version. */
 export function SettingsPage() {
-  return <View testID="placeholder-SettingsPage" />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [appVersion, setAppVersion] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    async function getAppVersion() {
+      const version = await installedVersionName();
+      if (live) setAppVersion(version);
+    }
+    getAppVersion().catch((error: unknown) => console.log(String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeFestival = () => navigation.reset({ index: 0, routes: [{ name: '/onboarding' }] });
+  // The page does not wait for the tab.
+  const openStudioSite = () => void openInBrowserTab(config.studioSite);
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.column}>
+        <List.Item
+          title="Change Festival"
+          titleStyle={styles.change}
+          left={() => (
+            <View style={styles.leading}>
+              <MaterialIcons name="change-circle" size={35} color={accents.white} />
+            </View>
+          )}
+          onPress={changeFestival}
+          accessibilityRole="button"
+          accessibilityLabel="Change Festival"
+        />
+        <View style={styles.grow} />
+        <View style={styles.credit}>
+          <List.Item title="Powered By" titleStyle={styles.poweredBy} style={styles.stretch} />
+          <Pressable
+            onPress={openStudioSite}
+            accessibilityRole="link"
+            accessibilityLabel="Dervo Design"
+          >
+            <Image source={studioLogo} style={styles.logo} />
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.version}>{'Version: ' + appVersion}</Text>
+    </View>
+  );
 }
 
 export default SettingsPage;
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  column: { flex: 1, alignItems: 'stretch' },
+  leading: { justifyContent: 'center', paddingLeft: 16 },
+  change: { fontSize: 24, fontWeight: '900' },
+  grow: { flex: 1 },
+  credit: { alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  poweredBy: { fontSize: 24, textAlign: 'center' },
+  logo: { width: 90, height: 90 },
+  version: { position: 'absolute', left: 25, bottom: 25 },
+});
