@@ -253,9 +253,8 @@ export const accents = {
   black: argbToCss(0xff000000),
   page: argbToCss(0xff1b1b1b),
   appBar: argbToCss(0xff1c1c1c),
-  /** Material amber 500 and amber accent A200 (video progress bar). */
+  /** Material amber 500 (video progress bar). */
   amber: argbToCss(0xffffc107),
-  amberAccent: argbToCss(0xffffd740),
   /** Material red 500: warnings and failed pictures. */
   red: argbToCss(0xfff44336),
   /** Material grey 850: the time band of a schedule entry. */
