@@ -1,0 +1,34 @@
+// Helpers for the backend tests: a backend on a free port with its log kept
+// quiet, and a supabase-js client for it as the app builds one.
+import { createClient } from '@supabase/supabase-js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startBackend } from './backend.mjs';
+
+export async function startTestBackend(options = {}) {
+  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+  const lines = [];
+  const backend = await startBackend({ port: 0, outbox, log: (l) => lines.push(l), ...options });
+  const supabase = createClient(backend.url, backend.anonKey, {
+    realtime: { transport: WebSocket },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  return { ...backend, supabase, lines };
+}
+
+// GET a REST path with the anon key (or the given headers).
+export async function restGet(backend, pathAndQuery, headers) {
+  const res = await fetch(`${backend.url}/rest/v1/${pathAndQuery}`, {
+    headers: headers ?? { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+  });
+  const text = await res.text();
+  let body = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, headers: res.headers, body };
+}
