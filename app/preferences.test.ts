@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getPreferences, PrefDefaults, PrefKeys, resetPreferencesForTests } from './preferences';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+});
+
+describe('preferences', () => {
+  it('reads absent for keys never written', async () => {
+    const prefs = await getPreferences();
+    expect(prefs.getInt(PrefKeys.selectedFestivalId)).toBeUndefined();
+    expect(prefs.getBool(PrefKeys.homeEventSelected)).toBeUndefined();
+    expect(prefs.getString(PrefKeys.subHeading)).toBeUndefined();
+  });
+
+  it('keeps each type and survives a restart', async () => {
+    const prefs = await getPreferences();
+    await prefs.setInt(PrefKeys.selectedFestivalId, 7);
+    await prefs.setBool(PrefKeys.homeEventSelected, true);
+    await prefs.setString(PrefKeys.subHeading, '');
+    resetPreferencesForTests();
+    const again = await getPreferences();
+    expect(again.getInt(PrefKeys.selectedFestivalId)).toBe(7);
+    expect(again.getBool(PrefKeys.homeEventSelected)).toBe(true);
+    expect(again.getString(PrefKeys.subHeading)).toBe('');
+  });
+
+  it('reads a value of another type as absent', async () => {
+    const prefs = await getPreferences();
+    await prefs.setString(PrefKeys.selectedFestivalId, '7');
+    await prefs.setInt(PrefKeys.homeEventSelected, 1);
+    expect(prefs.getInt(PrefKeys.selectedFestivalId)).toBeUndefined();
+    expect(prefs.getBool(PrefKeys.homeEventSelected)).toBeUndefined();
+    expect(prefs.getString(PrefKeys.selectedFestivalId)).toBe('7');
+  });
+
+  it('ignores stored values that are not its own', async () => {
+    await AsyncStorage.setItem('app.selectedFestivalId', 'not json');
+    await AsyncStorage.setItem('app.subHeading', '"plain"');
+    const prefs = await getPreferences();
+    expect(prefs.getInt(PrefKeys.selectedFestivalId)).toBeUndefined();
+    expect(prefs.getString(PrefKeys.subHeading)).toBeUndefined();
+  });
+
+  it('refuses a non-integer for an integer key', async () => {
+    const prefs = await getPreferences();
+    await expect(prefs.setInt(PrefKeys.selectedFestivalId, 1.5)).rejects.toThrow('Not an integer');
+  });
+
+  it('names the eight keys and the contact-form defaults', () => {
+    expect(Object.values(PrefKeys)).toEqual([
+      'selectedFestivalId',
+      'homeEventSelected',
+      'isSelectedFestivalTypeEvent',
+      'subHeading',
+      'contactFormFrom',
+      'contactFormFromEmail',
+      'contactFormTo',
+      'contactFormSubject',
+    ]);
+    expect(PrefDefaults.contactFormFrom).toBe('Ostravale App Contact Form');
+    expect(PrefDefaults.contactFormSubject).toBe('Contact Form Submission');
+    expect(PrefDefaults.contactFormTo).toMatch(/@/);
+    expect(PrefDefaults.contactFormFromEmail).toMatch(/@/);
+  });
+});
