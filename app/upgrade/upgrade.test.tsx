@@ -98,12 +98,8 @@ describe('UpgradePrompt', () => {
     expect(screen.getByText('Would you like to update it now?')).toBeTruthy();
     expect(screen.getByText('Release Notes')).toBeTruthy();
     expect(screen.getByText('Faster schedule.')).toBeTruthy();
-    const labels = screen
-      .getAllByRole('button')
-      .map((b) => (b.props.accessibilityLabel as string) ?? '');
-    const texts = ['IGNORE', 'LATER', 'UPDATE NOW'].map((t) => screen.getByText(t));
-    expect(texts).toHaveLength(3);
-    expect(labels.length).toBeGreaterThanOrEqual(3);
+    const actions = screen.getAllByText(/^(IGNORE|LATER|UPDATE NOW)$/);
+    expect(actions.map((t) => t.props.children)).toEqual(['IGNORE', 'LATER', 'UPDATE NOW']);
     expect(await readRecords()).toEqual({ lastPromptTime: now, lastPromptVersion: '1.1.0' });
   });
 
