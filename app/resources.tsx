@@ -1,8 +1,218 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { supabase } from './backend';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { MinistryPartnerCard } from './components/MinistryPartnerCard';
+import { config } from './config';
+import { launcher } from './launcher';
+import { getPreferences, PrefKeys } from './preferences';
+import { accents } from './theme';
+
+/** One partner ministry of the festival. */
+export type MinistryPartner = {
+  readonly name: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly website: string;
+};
+
+function requireText(row: Record<string, unknown>, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') {
+    throw new Error(`ministry_partners.${column} is not a text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export const MinistryPartner = {
+  fromJson(row: Record<string, unknown>): MinistryPartner {
+    return {
+      name: requireText(row, 'name'),
+      address: requireText(row, 'address'),
+      phone: requireText(row, 'phone'),
+      website: requireText(row, 'website'),
+    };
+  },
+};
+
+/** The list's entries: heading, partners, offers; only the offers when there are no partners. */
+export type ResourcesEntry =
+  { kind: 'heading' } | { kind: 'partner'; partner: MinistryPartner } | { kind: 'offers' };
+
+export function resourcesEntries(partners: readonly MinistryPartner[]): ResourcesEntry[] {
+  if (partners.length === 0) return [{ kind: 'offers' }];
+  return [
+    { kind: 'heading' },
+    ...partners.map((partner) => ({ kind: 'partner' as const, partner })),
+    { kind: 'offers' },
+  ];
+}
+
+/**
+ * The address a partner entry opens: "http://" + website + "/", unless the
+ * stored value already carries a scheme, which is then opened as it is.
+ */
+export function partnerSiteAddress(website: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(website) ? website : `http://${website}/`;
+}
+
+/** Opens a fixed target outside the app after the can-open test. */
+async function openFixedTarget(url: string): Promise<void> {
+  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.openExternal(url);
+}
+
+/** Opens the partner app's store listing. */
+export function _launchAppURL(): Promise<void> {
+  return openFixedTarget(config.resources.partnerAppListing);
+}
+
+/** Opens a partner's site in the launcher's default mode (no can-open test). */
+export async function openPartnerSite(website: string): Promise<void> {
+  const address = new URL(partnerSiteAddress(website)).toString();
+  if (!(await launcher.openDefault(address))) throw new Error(`Could not launch ${address}`);
+}
+
+// Opening failures end on the console; the visitor sees nothing happen.
+function reportFailure(run: () => Promise<void>) {
+  run().catch((error: unknown) => console.log(errorText(error)));
+}
+
+const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
+
+type Loaded =
+  | { isLoading: true; partners: MinistryPartner[] }
+  | { isLoading: false; partners: MinistryPartner[]; error?: unknown };
+
+/** The festival's ministry partners and the two partner offers. */
 export function ResourcesPage() {
-  return <View testID="placeholder-ResourcesPage" />;
+  const [state, setState] = useState<Loaded>({ isLoading: true, partners: [] });
+  const [attempt, setAttempt] = useState(0);
+
+  const fetchMinistryPartners = useCallback(async (isLive: () => boolean) => {
+    try {
+      const prefs = await getPreferences();
+      const festivalId = prefs.getInt(PrefKeys.selectedFestivalId);
+      if (festivalId === undefined) throw new Error('No festival selected');
+      const { data, error } = await supabase()
+        .from('ministry_partners')
+        .select('*')
+        .eq('festival', festivalId)
+        .order('name', { ascending: true, nullsFirst: false });
+      if (error) throw error;
+      const partners: MinistryPartner[] = [];
+      for (const row of data ?? []) {
+        try {
+          partners.push(MinistryPartner.fromJson(row));
+        } catch (e) {
+          console.log(`Skipped a ministry partner: ${errorText(e)}`);
+        }
+      }
+      if (isLive()) setState({ isLoading: false, partners });
+    } catch (error) {
+      console.log(`Error fetching ministry partners: ${errorText(error)}`);
+      if (isLive()) setState({ isLoading: false, partners: [], error });
+    }
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void fetchMinistryPartners(() => live);
+    return () => {
+      live = false;
+    };
+  }, [fetchMinistryPartners, attempt]);
+
+  if (state.isLoading) return <CenteredSpinner />;
+  if (state.error !== undefined) {
+    return (
+      <ErrorRetry
+        error={state.error}
+        onRetry={() => {
+          setState({ isLoading: true, partners: [] });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={resourcesEntries(state.partners)}
+      keyExtractor={(entry, index) => `${entry.kind}-${index}`}
+      renderItem={({ item }) => {
+        if (item.kind === 'heading') {
+          return (
+            <View style={styles.block}>
+              <SectionTitle text="Our Ministry Partners" />
+            </View>
+          );
+        }
+        if (item.kind === 'partner') {
+          return (
+            <MinistryPartnerCard
+              partner={item.partner}
+              onPress={() => reportFailure(() => openPartnerSite(item.partner.website))}
+            />
+          );
+        }
+        return <PartnerOffers />;
+      }}
+    />
+  );
+}
+
+function PartnerOffers() {
+  return (
+    <View style={styles.block}>
+      {_buildSectionTitle('Pocket Testament League')}
+      {_buildSectionContent(
+        'The Pocket Testament League app is your digital tool for sharing the message of the Bible. Access digital New Testaments, get tips for effective evangelism.',
+      )}
+      <View style={styles.buttonRow}>
+        <Button mode="elevated" onPress={() => reportFailure(_launchAppURL)}>
+          Open The PTL App
+        </Button>
+      </View>
+      {_buildSectionTitle('Hope With God')}
+      {_buildSectionContent(
+        "Hope With God is an online platform that provides resources and support for individuals seeking spiritual guidance and encouragement. It helps people face life's challenges with faith and hope, providing inspiration, answers, and a supportive community for spiritual growth.",
+      )}
+      <View style={styles.buttonRow}>
+        <Button
+          mode="elevated"
+          onPress={() => reportFailure(() => openFixedTarget(config.resources.partnerSite))}
+        >
+          {`Open ${partnerSiteDomain}`}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function _buildSectionTitle(text: string) {
+  return <SectionTitle text={text} />;
+}
+
+export function _buildSectionContent(text: string) {
+  return <Text style={styles.sectionContent}>{text}</Text>;
 }
 
 export default ResourcesPage;
+
+const styles = StyleSheet.create({
+  block: { padding: 16, alignItems: 'flex-start' },
+  sectionTitle: { color: accents.gold, fontSize: 24, fontWeight: '700', paddingTop: 10 },
+  sectionContent: { color: accents.white, fontSize: 16, paddingTop: 10 },
+  buttonRow: { paddingTop: 15, flexDirection: 'row' },
+});
