@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ function requireText(row: Record<string, unknown>, column: string): string {
   return value;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const MinistryPartner = {
   fromJson(row: Record<string, unknown>): MinistryPartner {
     return {
@@ -83,6 +84,32 @@ function reportFailure(run: () => Promise<void>) {
 
 const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 
+/** The chosen festival's partner rows, by name. */
+export async function fetchMinistryPartnerRows() {
+  const prefs = await getPreferences();
+  const festivalId = prefs.getInt(PrefKeys.selectedFestivalId);
+  if (festivalId === undefined) throw new Error('No festival selected');
+  const { data, error } = await supabase()
+    .from('ministry_partners')
+    .select('*')
+    .eq('festival', festivalId)
+    .order('name', { ascending: true, nullsFirst: false });
+  if (error) throw error;
+  return data ?? [];
+}
+
+/** The rows as partners; a row that is not one is left out with a console line. */
+export function toPartners(rows: readonly unknown[]): MinistryPartner[] {
+  return rows.flatMap((row) => {
+    try {
+      return [MinistryPartner.fromJson(row as Record<string, unknown>)];
+    } catch (e) {
+      console.log(`Skipped a ministry partner: ${errorText(e)}`);
+      return [];
+    }
+  });
+}
+
 type Loaded =
   | { isLoading: true; partners: MinistryPartner[] }
   | { isLoading: false; partners: MinistryPartner[]; error?: unknown };
@@ -92,39 +119,22 @@ export function ResourcesPage() {
   const [state, setState] = useState<Loaded>({ isLoading: true, partners: [] });
   const [attempt, setAttempt] = useState(0);
 
-  const fetchMinistryPartners = useCallback(async (isLive: () => boolean) => {
-    try {
-      const prefs = await getPreferences();
-      const festivalId = prefs.getInt(PrefKeys.selectedFestivalId);
-      if (festivalId === undefined) throw new Error('No festival selected');
-      const { data, error } = await supabase()
-        .from('ministry_partners')
-        .select('*')
-        .eq('festival', festivalId)
-        .order('name', { ascending: true, nullsFirst: false });
-      if (error) throw error;
-      const partners: MinistryPartner[] = [];
-      for (const row of data ?? []) {
-        try {
-          partners.push(MinistryPartner.fromJson(row));
-        } catch (e) {
-          console.log(`Skipped a ministry partner: ${errorText(e)}`);
-        }
-      }
-      if (isLive()) setState({ isLoading: false, partners });
-    } catch (error) {
-      console.log(`Error fetching ministry partners: ${errorText(error)}`);
-      if (isLive()) setState({ isLoading: false, partners: [], error });
-    }
-  }, []);
-
   useEffect(() => {
     let live = true;
-    void fetchMinistryPartners(() => live);
+    const fetchMinistryPartners = async () => {
+      try {
+        const partners = toPartners(await fetchMinistryPartnerRows());
+        if (live) setState({ isLoading: false, partners });
+      } catch (error) {
+        console.log(`Error fetching ministry partners: ${errorText(error)}`);
+        if (live) setState({ isLoading: false, partners: [], error });
+      }
+    };
+    void fetchMinistryPartners();
     return () => {
       live = false;
     };
-  }, [fetchMinistryPartners, attempt]);
+  }, [attempt]);
 
   if (state.isLoading) return <CenteredSpinner />;
   if (state.error !== undefined) {
