@@ -27,6 +27,8 @@ function embedded(row: Record<string, unknown>, table: string): Record<string, u
   return value as Record<string, unknown>;
 }
 
+// The record's companion: call sites read Artist.fromJson(row).
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Artist = {
   fromJson(row: Record<string, unknown>): Artist {
     const about = row.about;
