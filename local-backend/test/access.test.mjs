@@ -1,0 +1,165 @@
+// The access rules of the migration, on PGlite and on PostgreSQL 15: anon
+// reads every app table, writes none, and reaches nothing else.
+import { PGlite } from '@electric-sql/pglite';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { baseSqlFiles } from '../database.mjs';
+
+const APP_TABLES = [
+  'festivals',
+  'festival_dates',
+  'festival_locations',
+  'schedule',
+  'artist_lineup',
+  'sponsors_levels',
+  'sponsors',
+  'faq_sections',
+  'faq',
+  'ministry_partners',
+  'events',
+];
+
+// Made after the migration, as a later change or the dashboard would.
+const OTHER_OBJECTS = `
+  create table public.volunteer_contacts (id integer primary key, phone text);
+  insert into public.volunteer_contacts values (1, '+1 555 0199');
+  create function public.count_festivals() returns bigint language sql as 'select count(*) from public.festivals';
+  create view public.festival_names as select name from public.festivals;
+`;
+
+const PG_BIN = '/usr/lib/postgresql/15/bin';
+
+function accessSuite(name, open) {
+  describe(name, () => {
+    let engine;
+    before(async () => {
+      engine = await open();
+      for (const f of baseSqlFiles()) await engine.run(fs.readFileSync(f, 'utf8'));
+      await engine.run(OTHER_OBJECTS);
+    });
+    after(() => engine?.close());
+
+    // Runs one statement as `role` in a transaction that is rolled back.
+    async function as(role, sql) {
+      await engine.run('begin');
+      try {
+        await engine.run(`set local role ${role}`);
+        return await engine.run(sql);
+      } finally {
+        await engine.run('rollback');
+      }
+    }
+    const denied = async (role, sql) => {
+      await assert.rejects(as(role, sql), (e) => e.code === '42501', sql);
+    };
+
+    it('has row-level security on every table of the public schema', async () => {
+      const rows = await engine.run(
+        `select relname, relrowsecurity from pg_class c join pg_namespace n on n.oid = c.relnamespace
+         where n.nspname = 'public' and c.relkind = 'r' and relname = any($1) order by relname`,
+        [APP_TABLES],
+      );
+      assert.equal(rows.length, APP_TABLES.length);
+      for (const r of rows) assert.equal(r.relrowsecurity, true, r.relname);
+    });
+
+    it('anon reads every app table', async () => {
+      for (const t of APP_TABLES) {
+        const rows = await as('anon', `select * from public.${t}`);
+        assert.ok(rows.length > 0, t);
+      }
+    });
+
+    it('anon writes none of them', async () => {
+      for (const t of APP_TABLES) {
+        await denied('anon', `insert into public.${t} default values`);
+        await denied('anon', `update public.${t} set id = id`);
+        await denied('anon', `delete from public.${t}`);
+        await denied('anon', `truncate public.${t}`);
+      }
+    });
+
+    it('anon and authenticated reach nothing else', async () => {
+      for (const role of ['anon', 'authenticated']) {
+        await denied(role, 'select * from public.volunteer_contacts');
+        await denied(role, 'select * from public.festival_names');
+        await denied(role, 'select public.count_festivals()');
+        await denied(role, 'create table public.mine (id integer)');
+      }
+    });
+
+    it('authenticated reads like anon and writes nothing', async () => {
+      assert.ok((await as('authenticated', 'select id from public.festivals')).length > 0);
+      await denied('authenticated', "insert into public.faq_sections (title) values ('x')");
+    });
+  });
+}
+
+accessSuite('access rules on PGlite', async () => {
+  const db = await PGlite.create();
+  return {
+    run: async (sql, params) =>
+      params ? (await db.query(sql, params)).rows : ((await db.exec(sql)).at(-1)?.rows ?? []),
+    close: () => db.close(),
+  };
+});
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+const havePostgres = fs.existsSync(path.join(PG_BIN, 'initdb'));
+
+if (!havePostgres) {
+  it('access rules on PostgreSQL 15', { skip: `no PostgreSQL 15 in ${PG_BIN}` }, () => {});
+} else {
+  accessSuite('access rules on PostgreSQL 15', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
+    const port = await freePort();
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) execFileSync('chown', ['postgres', dir]);
+    const run = (bin, args) =>
+      asRoot
+        ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(PG_BIN, bin), ...args], {
+            stdio: 'pipe',
+          })
+        : execFileSync(path.join(PG_BIN, bin), args, { stdio: 'pipe' });
+    const data = path.join(dir, 'data');
+    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-w',
+      '-l',
+      path.join(dir, 'log'),
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      'start',
+    ]);
+    const client = new pg.Client({
+      host: '127.0.0.1',
+      port,
+      user: 'postgres',
+      database: 'postgres',
+    });
+    await client.connect();
+    return {
+      run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
+      async close() {
+        await client.end();
+        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  });
+}
