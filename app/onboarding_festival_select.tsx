@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { supabase } from './backend';
 import { CenteredSpinner } from './components/CenteredSpinner';
@@ -127,22 +127,23 @@ export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: Festiv
   };
 
   return (
-    <Card
-      style={styles.card}
-      elevation={4}
-      onPress={() => void choose()}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
-      <Card.Content style={styles.content}>
-        <NetworkImage
-          uri={darkLogo}
-          contentFit="contain"
-          style={styles.logo}
-          accessibilityLabel={`${name} logo`}
-        />
-        <Text style={styles.name}>{name}</Text>
-      </Card.Content>
+    <Card style={styles.card} elevation={4}>
+      <TouchableRipple
+        style={styles.ripple}
+        onPress={() => void choose()}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+      >
+        <View style={styles.content}>
+          <NetworkImage
+            uri={darkLogo}
+            contentFit="contain"
+            style={styles.logo}
+            accessibilityLabel={`${name} logo`}
+          />
+          <Text style={styles.name}>{name}</Text>
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -152,6 +153,7 @@ export default OnboardingFestivalSelectPage;
 const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { borderRadius: 10, marginBottom: 16 },
+  ripple: { borderRadius: 10, overflow: 'hidden' },
   content: { padding: 16, alignItems: 'center', gap: 10 },
   logo: { width: 200, height: 150 },
   name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },

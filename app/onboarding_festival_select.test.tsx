@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
+
+import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
+import { resetPreferencesForTests } from './preferences';
+import { type Answer, installFakeBackend } from './test-utils/fake-backend';
+import { renderRouted } from './test-utils/routed';
+
+const row = (id: number, name: string, extra: object = {}) => ({
+  id,
+  name,
+  sub_heading: `${name} sub`,
+  dark_logo: `http://img.test/${id}.png`,
+  is_event: false,
+  ...extra,
+});
+
+function open(answer: () => Answer) {
+  const backend = installFakeBackend(answer);
+  const view = renderRouted('/', OnboardingFestivalSelectPage as never, ['/home']);
+  return { ...backend, ...view };
+}
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('OnboardingFestivalSelectPage', () => {
+  it('queries the active festivals by tier, empty tiers last, and lists them in answer order', async () => {
+    const { requests } = open(() => ({ body: [row(2, 'Hilltop'), row(1, 'Riverlight')] }));
+    await screen.findByText('Hilltop');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].path).toBe('/rest/v1/festivals');
+    expect(requests[0].query).toBe(
+      'select=id%2Cname%2Csub_heading%2Cdark_logo%2Cis_event&active=eq.true&order=tier.asc.nullslast',
+    );
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['Hilltop', 'Riverlight']);
+  });
+
+  it('leaves out a card whose row lacks a required value, and says so', async () => {
+    open(() => ({ body: [row(1, 'Riverlight', { dark_logo: null }), row(2, 'Hilltop')] }));
+    await screen.findByText('Hilltop');
+    expect(screen.queryByText('Riverlight')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Festival row left out: dark_logo missing');
+  });
+
+  it('shows an empty list when no festival is active', async () => {
+    open(() => ({ body: [] }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('shows the error with "Try again", which runs the query again', async () => {
+    let fail = true;
+    const { requests } = open(() =>
+      fail
+        ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
+        : { body: [row(1, 'Riverlight')] },
+    );
+    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('database is down');
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Riverlight')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a tap stores the choice key by key, each awaited, then tags, logs and replaces itself by "/home"', async () => {
+    const events: string[] = [];
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, value: string) => {
+      events.push(`start ${key}=${value}`);
+      await new Promise((r) => setTimeout(r, 5));
+      await original?.(key, value);
+      events.push(`end ${key}`);
+    });
+    (OneSignal.User.addTag as jest.Mock).mockImplementation((k: string, v: string) =>
+      events.push(`tag ${k}=${v}`),
+    );
+    log.mockImplementation((line: string) => events.push(`log ${line}`));
+
+    const { stack } = open(() => ({
+      body: [row(7, 'Hilltop', { sub_heading: null, is_event: true })],
+    }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Hilltop' }));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    setItem.mockImplementation(original);
+
+    expect(events).toEqual([
+      'start app.selectedFestivalId={"t":"int","v":7}',
+      'end app.selectedFestivalId',
+      'start app.homeEventSelected={"t":"bool","v":true}',
+      'end app.homeEventSelected',
+      'start app.isSelectedFestivalTypeEvent={"t":"bool","v":true}',
+      'end app.isSelectedFestivalTypeEvent',
+      'start app.subHeading={"t":"text","v":""}',
+      'end app.subHeading',
+      'tag MainSelectedFestival=7',
+      'log Selected Festival ID: 7',
+    ]);
+  });
+
+  it('a failing write stops the sequence: no tag and the page stays', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === 'app.homeEventSelected') throw new Error('disk full');
+      await original?.(key, value);
+    });
+    (OneSignal.User.addTag as jest.Mock).mockClear();
+    const { stack } = open(() => ({ body: [row(3, 'Lakeside')] }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Lakeside' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    setItem.mockImplementation(original);
+    expect(stack()).toEqual(['/']);
+    expect(OneSignal.User.addTag).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('app.isSelectedFestivalTypeEvent')).toBeNull();
+  });
+});
