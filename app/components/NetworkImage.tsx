@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -45,7 +45,15 @@ export function NetworkImage({
   if (state === 'failed') {
     return (
       <View style={[styles.centre, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-        {errorView ?? <MaterialIcons name="error" size={24} color={accents.white} />}
+        {errorView ?? (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Picture could not be loaded"
+          >
+            <MaterialIcons name="error" size={24} color={accents.white} />
+          </View>
+        )}
       </View>
     );
   }
@@ -56,6 +64,7 @@ export function NetworkImage({
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
         cachePolicy="disk"
+        testID={testID ? `${testID}-image` : undefined}
         transition={fadeMs}
         accessible={accessibilityLabel !== undefined}
         accessibilityLabel={accessibilityLabel}

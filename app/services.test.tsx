@@ -1,0 +1,99 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { OneSignal } from 'react-native-onesignal';
+
+import { browserTabOptions, openInBrowserTab } from './browser-tab';
+import { NetworkImage } from './components/NetworkImage';
+import { fitFontSize } from './components/shrink-fit';
+import { push } from './push';
+import { push as webPush } from './push.web';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(),
+  WebBrowserPresentationStyle: { FULL_SCREEN: 'fullScreen' },
+}));
+
+describe('push', () => {
+  it('passes each call to OneSignal', async () => {
+    push.setLogLevel();
+    push.initialize('app-id');
+    await push.requestPermission(true);
+    push.addTag('MainSelectedFestival', '3');
+    expect(OneSignal.Debug.setLogLevel).toHaveBeenCalledWith(6);
+    expect(OneSignal.initialize).toHaveBeenCalledWith('app-id');
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true);
+    expect(OneSignal.User.addTag).toHaveBeenCalledWith('MainSelectedFestival', '3');
+  });
+
+  it('writes each call to the console in the browser', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    webPush.setLogLevel();
+    webPush.initialize('app-id');
+    expect(await webPush.requestPermission(true)).toBe(false);
+    webPush.addTag('MainSelectedFestival', '3');
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Push: setLogLevel(6)',
+      'Push: initialize(app-id)',
+      'Push: requestPermission(true)',
+      'Push: addTag(MainSelectedFestival, 3)',
+    ]);
+    log.mockRestore();
+  });
+});
+
+describe('openInBrowserTab', () => {
+  it('opens the address with the fixed options', async () => {
+    await openInBrowserTab('https://example.org/');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+      'https://example.org/',
+      browserTabOptions,
+    );
+    expect(browserTabOptions).toMatchObject({
+      enableDefaultShareMenuItem: false,
+      showTitle: true,
+      enableBarCollapsing: false,
+      readerMode: false,
+      dismissButtonStyle: 'done',
+      presentationStyle: 'fullScreen',
+    });
+    expect(browserTabOptions.toolbarColor).toBeUndefined();
+    expect(browserTabOptions.browserPackage).toBeUndefined();
+  });
+
+  it('sends a failure to the console only', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('no browser'));
+    await expect(openInBrowserTab('https://example.org/')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no browser'));
+    log.mockRestore();
+  });
+});
+
+describe('fitFontSize', () => {
+  // 10 characters, each as wide as the font size × 0.6.
+  const measure = (size: number) => 10 * size * 0.6;
+  it.each([
+    [200, 20, 10, 20], // fits at full size
+    [150, 30, 10, 25], // shrinks in steps of 1
+    [50, 30, 10, 10], // does not fit at all: minimum, then ellipsis
+    [72, 20, 12, 12],
+  ])('width %i, sizes %i..%i gives %i', (available, max, min, expected) => {
+    expect(fitFontSize(measure, available, max, min)).toBe(expected);
+  });
+});
+
+describe('NetworkImage', () => {
+  it('shows a spinner while loading and the error icon when it fails', () => {
+    render(
+      <NetworkImage
+        uri="https://example.org/a.png"
+        testID="pic"
+        style={{ width: 10, height: 10 }}
+      />,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent(screen.getByTestId('pic-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText('Picture could not be loaded')).toBeTruthy();
+  });
+});
