@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as prettier from 'prettier';
+import prettier from 'prettier';
 import { openDatabase, repoRoot } from './database.mjs';
 import { readSchema } from './schema.mjs';
 
