@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { buildFaqRows, FAQPage } from './faq';
+import { resetPreferencesForTests } from './preferences';
+import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
+import { renderPage } from './test-utils/render';
+
+const NOTICE = 'NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS';
+const sections = [
+  { id: 1, title: 'Getting There' },
+  { id: 2, title: 'Tickets' },
+];
+const q = (section: number, question: string) => ({ section, question, answer: `${question}!` });
+
+async function store(prefs: Record<string, { t: string; v: unknown }>) {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+  for (const [k, v] of Object.entries(prefs))
+    await AsyncStorage.setItem(`app.${k}`, JSON.stringify(v));
+}
+
+function backend(faq: Answer, faqSections: Answer = { body: sections }) {
+  return installFakeBackend((req: WireRequest) =>
+    req.path.endsWith('/faq_sections') ? faqSections : faq,
+  );
+}
+
+function shown(rows: ReturnType<typeof buildFaqRows>) {
+  return rows.map((r) => (r.kind === 'heading' ? `# ${r.title}` : r.item.question));
+}
+
+describe('buildFaqRows', () => {
+  const titles = new Map(sections.map((s) => [s.id, s.title]));
+
+  it('puts one heading above each run of one section, "OTHER" for an unknown one', () => {
+    const items = [q(1, 'Where do I park?'), q(2, 'Ticket?'), q(2, 'Friends?'), q(5, 'Rain?')];
+    expect(shown(buildFaqRows(items, titles))).toEqual([
+      '# Getting There',
+      'Where do I park?',
+      '# Tickets',
+      'Ticket?',
+      'Friends?',
+      '# OTHER',
+      'Rain?',
+    ]);
+  });
+
+  it('gives two unknown sections two "OTHER" headings', () => {
+    expect(shown(buildFaqRows([q(5, 'a'), q(5, 'b'), q(7, 'c')], titles))).toEqual([
+      '# OTHER',
+      'a',
+      'b',
+      '# OTHER',
+      'c',
+    ]);
+  });
+});
+
+describe('FAQPage', () => {
+  it('sends both queries and lists the questions sorted by section', async () => {
+    await store({ selectedFestivalId: { t: 'int', v: 7 } });
+    const { requests } = backend({
+      body: [q(2, 'Ticket?'), q(1, 'Where do I park?'), q(2, 'Friends?'), q(5, 'Rain?')],
+    });
+    renderPage('/faq', FAQPage);
+    await screen.findByText('Where do I park?');
+    expect(requests.map((r) => [r.path, r.params])).toEqual([
+      ['/rest/v1/faq_sections', [['select', '*']]],
+      [
+        '/rest/v1/faq',
+        [
+          ['select', '*'],
+          ['festival', 'eq.7'],
+        ],
+      ],
+    ]);
+    const order = screen
+      .getAllByText(/^(Getting There|Tickets|OTHER|Where do I park\?|Ticket\?|Friends\?|Rain\?)$/)
+      .map((t) => t.props.children);
+    expect(order).toEqual([
+      'Getting There',
+      'Where do I park?',
+      'Tickets',
+      'Ticket?',
+      'Friends?',
+      'OTHER',
+      'Rain?',
+    ]);
+  });
+
+  it.each([
+    ['an event festival', { t: 'bool', v: true }, false],
+    ['a festival that is not an event', { t: 'bool', v: false }, true],
+    ['a festival whose type was never stored', undefined, true],
+  ])('for %s (stored flag %j) the notice shows: %s', async (_, flag, notice) => {
+    await store({
+      selectedFestivalId: { t: 'int', v: 7 },
+      ...(flag ? { isSelectedFestivalTypeEvent: flag } : {}),
+    });
+    backend({ body: [q(1, 'Where do I park?')] });
+    renderPage('/faq', FAQPage);
+    await screen.findByText('Where do I park?');
+    expect(screen.queryByText(NOTICE) !== null).toBe(notice);
+  });
+
+  it.each([
+    ['no festival is stored', {}, { body: [] }, 'Failed to fetch FAQs: No festival selected', 1],
+    [
+      'a query fails',
+      { selectedFestivalId: { t: 'int', v: 7 } },
+      { status: 400, body: { message: 'column faq.x does not exist' } },
+      'Failed to fetch FAQs: column faq.x does not exist',
+      2,
+    ],
+  ] as const)(
+    'ends a failed load when %s, with its console line',
+    async (_, prefs, answer, line, sent) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await store(prefs);
+      const { requests } = backend(answer as Answer);
+      renderPage('/faq', FAQPage);
+      expect(await screen.findByText(NOTICE)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(log).toHaveBeenCalledWith(line);
+      expect(requests).toHaveLength(sent);
+      log.mockRestore();
+    },
+  );
+
+  it('opens and closes each question on its own', async () => {
+    await store({ selectedFestivalId: { t: 'int', v: 7 } });
+    backend({ body: [q(1, 'Where do I park?'), q(1, 'Is there a shuttle?')] });
+    renderPage('/faq', FAQPage);
+    fireEvent.press(await screen.findByText('Where do I park?'));
+    expect(screen.getByText('Where do I park?!')).toBeTruthy();
+    expect(screen.queryByText('Is there a shuttle?!')).toBeNull();
+    fireEvent.press(screen.getByText('Is there a shuttle?'));
+    expect(screen.getByText('Where do I park?!')).toBeTruthy();
+    expect(screen.getByText('Is there a shuttle?!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Where do I park?'));
+    expect(screen.queryByText('Where do I park?!')).toBeNull();
+    expect(screen.getByText('Is there a shuttle?!')).toBeTruthy();
+  });
+});
