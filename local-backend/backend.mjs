@@ -104,6 +104,25 @@ function authenticate(req, search, secret) {
   return { claims };
 }
 
+// The demo content's picture addresses name the default port; on another
+// port they are rewritten to this server's own address.
+const DEMO_ORIGIN = 'http://127.0.0.1:54321';
+
+async function rebaseDemoUrls(db, url) {
+  if (url === DEMO_ORIGIN) return;
+  const { rows } = await db.query(
+    `select table_name, column_name from information_schema.columns
+      where table_schema = 'public' and data_type = 'text'`,
+  );
+  for (const { table_name: t, column_name: c } of rows) {
+    const col = `"${c.replaceAll('"', '""')}"`;
+    await db.query(
+      `update public."${t.replaceAll('"', '""')}" set ${col} = replace(${col}, $1, $2) where ${col} like $3`,
+      [DEMO_ORIGIN, url, `${DEMO_ORIGIN}%`],
+    );
+  }
+}
+
 export async function startBackend({
   port = 54321,
   seedFiles = [],
@@ -285,6 +304,7 @@ export async function startBackend({
     server.listen(port, '127.0.0.1', resolve);
   });
   const url = `http://127.0.0.1:${server.address().port}`;
+  await rebaseDemoUrls(db, url);
   try {
     fn = await startFunction({
       log,
