@@ -1,18 +1,176 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns/format';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** A youth programme event. */
+import { supabase } from './backend';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { EventCard } from './components/EventCard';
+import { formatTimeOfDay, parseIsoDate } from './format';
+import { EVENT_DETAIL, type RootStackParamList } from './routes';
+
+/** A time of day as parsed, without a range test. */
+export type TimeOfDay = { hour: number; minute: number };
+
+/** The calendar fields of the parsed date (UTC fields when the text carried a zone). */
+export type EventDate = { year: number; month: number; day: number };
+
+/** A youth programme event; plain data, so it can travel as a navigation parameter. */
 export type Event = {
-  name: string;
-  date: string;
-  time: string;
-  doorsOpenTime: string;
-  image: string;
-  description: string | null;
+  readonly name: string;
+  readonly date: EventDate;
+  readonly time: TimeOfDay;
+  readonly image: string | null;
+  readonly description: string | null;
+  readonly doorsOpenTime: TimeOfDay;
 };
 
-// Placeholder until the page is built.
+const INTEGER = /^[+-]?\d+$/;
+
+function requireText(row: Record<string, unknown>, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') {
+    throw new Error(`events.${column} is not a text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function optionalText(row: Record<string, unknown>, column: string): string | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new Error(`events.${column} is not a text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function parseEventDate(text: string): EventDate {
+  const parsed = parseIsoDate(text);
+  if (!parsed) throw new Error(`Invalid date format: ${text}`);
+  const zoned = /[T ]\d{2}:\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i.test(text.trim());
+  return zoned
+    ? { year: parsed.getUTCFullYear(), month: parsed.getUTCMonth() + 1, day: parsed.getUTCDate() }
+    : { year: parsed.getFullYear(), month: parsed.getMonth() + 1, day: parsed.getDate() };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Event = {
+  /** "19:30", "19:30:00", "7:5": hour and minute are the first two pieces. */
+  parseTime(text: string): TimeOfDay {
+    const pieces = text.split(':');
+    if (pieces.length < 2 || !INTEGER.test(pieces[0]) || !INTEGER.test(pieces[1])) {
+      throw new Error(`Invalid time format: ${text}`);
+    }
+    return { hour: Number(pieces[0]), minute: Number(pieces[1]) };
+  },
+
+  fromRow(row: Record<string, unknown>): Event {
+    const name = requireText(row, 'name');
+    const date = parseEventDate(requireText(row, 'date'));
+    const time = Event.parseTime(requireText(row, 'time'));
+    const image = optionalText(row, 'image');
+    const description = optionalText(row, 'description');
+    const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time'));
+    return { name, date, time, image, description, doorsOpenTime };
+  },
+};
+
+/** The one data-access class of the youth pages. */
+export class DatabaseHelper {
+  /** Every event, earliest date first; the first bad row fails the whole list. */
+  async getEvents(): Promise<Event[]> {
+    const { data, error } = await supabase()
+      .from('events')
+      .select('*')
+      .order('date', { ascending: true, nullsFirst: false });
+    if (error) throw error;
+    return (data ?? []).map((row) => Event.fromRow(row as Record<string, unknown>));
+  }
+}
+
+/** The date as a local calendar day, for formatting. */
+export function eventDateToLocal({ year, month, day }: EventDate): Date {
+  return new Date(year, month - 1, day);
+}
+
+export function ordinalSuffix(day: number): string {
+  if (day >= 11 && day <= 13) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+/** "July 4th": the month's name, the day and its ordinal suffix. */
+export function formatDate(date: EventDate): string {
+  return format(eventDateToLocal(date), 'MMMM d') + ordinalSuffix(date.day);
+}
+
+type Pending =
+  { form: 'loading' } | { form: 'error'; error: unknown } | { form: 'done'; events: Event[] };
+
+/** The youth programme's events as picture cards. */
 export function EventsPage() {
-  return <View testID="placeholder-EventsPage" />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [futureEvents, setFutureEvents] = useState<Pending>({ form: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    new DatabaseHelper().getEvents().then(
+      (events) => live && setFutureEvents({ form: 'done', events }),
+      (error: unknown) => {
+        console.log(`Error fetching events: ${errorText(error)}`);
+        if (live) setFutureEvents({ form: 'error', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setFutureEvents({ form: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  if (futureEvents.form === 'loading') return <CenteredSpinner />;
+  if (futureEvents.form === 'error') {
+    return <ErrorRetry error={`Error: ${errorText(futureEvents.error)}`} onRetry={retry} />;
+  }
+  if (futureEvents.events.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text>No events found.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={futureEvents.events}
+      keyExtractor={(e, i) => `${i}:${e.name}`}
+      renderItem={({ item }) => (
+        <EventCard
+          event={item}
+          dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
+          onPress={() => navigation.push(EVENT_DETAIL, { event: item })}
+        />
+      )}
+    />
+  );
 }
 
 export default EventsPage;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

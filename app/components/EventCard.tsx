@@ -1,0 +1,72 @@
+import { useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { backendBaseUrl, DEFAULT_EVENT_IMAGE_PATH } from '../config';
+import { accents } from '../theme';
+import { NetworkImage } from './NetworkImage';
+
+type CardEvent = { name: string; image: string | null };
+
+/** The card's picture: the event's own, or the default one when it has none. */
+export function eventCardImage(image: string | null): string {
+  return image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`;
+}
+
+/** One youth event: picture, a dark gradient from the bottom, name and date line. */
+export function EventCard({
+  event,
+  dateLine,
+  onPress,
+}: {
+  event: CardEvent;
+  dateLine: string;
+  onPress: () => void;
+}) {
+  const gradientId = `shade-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <View style={styles.outer}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: accents.white, foreground: true }}
+        accessibilityRole="button"
+        accessibilityLabel={`${event.name}, ${dateLine}`}
+      >
+        <Card elevation={4}>
+          <View style={styles.content}>
+            <NetworkImage
+              uri={eventCardImage(event.image)}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              testID="event-card-image"
+            />
+            <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Defs>
+                <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
+                  <Stop offset="0" stopColor={accents.black} stopOpacity={0.7} />
+                  <Stop offset="1" stopColor={accents.black} stopOpacity={0} />
+                </LinearGradient>
+              </Defs>
+              <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+            </Svg>
+            <View style={styles.caption} pointerEvents="none">
+              <Text style={styles.name}>{event.name}</Text>
+              <View style={styles.gap} />
+              <Text style={styles.dateLine}>{dateLine}</Text>
+            </View>
+          </View>
+        </Card>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { padding: 8 },
+  content: { aspectRatio: 16 / 9, borderRadius: 12, overflow: 'hidden' },
+  caption: { position: 'absolute', left: 10, bottom: 10, alignItems: 'flex-start' },
+  name: { color: accents.white, fontSize: 24, fontWeight: '700' },
+  gap: { height: 8 },
+  dateLine: { color: accents.white, fontSize: 16 },
+});
