@@ -1,8 +1,80 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { accents } from './theme';
+
+const pillars: [name: string, text: string][] = [
+  [
+    'Win',
+    ' \u2013 We want to discover young world changers and ignite a fire for the gospel in them.',
+  ],
+  [
+    'Empower',
+    ' \u2013 We want to teach young world changers to be baptized and obey the commands of Jesus.',
+  ],
+  ['Send', ' \u2013 We want to send you back out into the harvest to reach the lost for Jesus.'],
+  [
+    'Multiply',
+    ' \u2013 We want you to make disciples that make disciples that go out into the world',
+  ],
+];
+
+/** The youth programme Y5: introduction, tagline, four pillars and mission. */
 export function AboutPage() {
-  return <View testID="placeholder-AboutPage" />;
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.body}>
+          Y5 is a ministry of Ostravale geared towards reaching Gen Z through events and evangelism.
+          We aim to unite the local church and Make Jesus Famous!
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.tagline} accessibilityRole="header">
+          A movement to equip Gen Z to reach their own generation through a variety of platforms
+        </Text>
+        <View style={styles.gap} />
+        {pillars.map(([name, text]) => (
+          <View key={name} style={styles.pillar}>
+            <MaterialIcons name="brightness-1" size={8} color={accents.white} />
+            <Text style={styles.pillarText}>
+              <Text style={styles.pillarName}>{name}</Text>
+              {text}
+            </Text>
+          </View>
+        ))}
+        <View style={styles.gap} />
+        <Text style={styles.body}>
+          Through the Y5 Initiatiative we are on a mission to reach Generation Z for Jesus while
+          empowering world changers all around the world to do the same.
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }
 
 export default AboutPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16 },
+  column: { alignItems: 'flex-start' },
+  body: { fontSize: 20 },
+  gap: { height: 16 },
+  tagline: {
+    alignSelf: 'stretch',
+    color: accents.yellow,
+    fontSize: 24,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  pillar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  pillarText: { flex: 1, color: accents.white, fontSize: 16 },
+  pillarName: { color: accents.yellow, fontSize: 20, fontWeight: '900' },
+});
