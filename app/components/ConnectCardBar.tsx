@@ -9,6 +9,7 @@ export function ConnectCardBar({ bar, onPress }: { bar: HomeLayout['bar']; onPre
     <View
       style={[StyleSheet.absoluteFill, styles.area, { padding: bar.inset }]}
       pointerEvents="box-none"
+      testID="connect-card-area"
     >
       <View style={{ flex: (1 + bar.alignY) / 2 }} pointerEvents="none" />
       <Pressable
