@@ -1,8 +1,117 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { supabase } from '../backend';
+import { CenteredSpinner } from '../components/CenteredSpinner';
+import { ErrorRetry } from '../components/ErrorRetry';
+import { NetworkImage } from '../components/NetworkImage';
+import { PanZoomView } from '../components/PanZoomView';
+import { readFestivalId } from '../festival-id';
+import { accents } from '../theme';
+
+const MAX_SCALE = 4;
+
+/** The zoom limits for a body `width` wide: out to width/1000, in to 4. */
+export function zoomLimits(width: number): { minScale: number; maxScale: number } {
+  return { minScale: Math.min(width / 1000, MAX_SCALE), maxScale: MAX_SCALE };
+}
+
+/** Shown instead of the map when there is none to show. */
+function CantDisplayMap() {
+  return (
+    <View style={styles.failed} accessibilityRole="alert">
+      <MaterialIcons name="error" size={50} color={accents.red} />
+      <View style={styles.gap} />
+      <Text style={styles.failedText}>{"Can't Display Map"}</Text>
+    </View>
+  );
+}
+
+type State =
+  | { form: 'waiting' }
+  | { form: 'failed'; error: unknown }
+  | { form: 'ready'; mapImageUrl: string | null };
+
+/** The festival's site map, to pan and pinch-zoom. */
 export function MapPage() {
-  return <View testID="placeholder-MapPage" />;
+  const [state, setState] = useState<State>({ form: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const [body, setBody] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const _fetchMapImageUrl = async () => {
+      try {
+        const festivalId = await readFestivalId();
+        const { data, error } = await supabase()
+          .from('festivals')
+          .select('map_image')
+          .eq('id', festivalId)
+          .single();
+        if (error) throw error;
+        if (!live) return;
+        console.log(`Map image URL: ${JSON.stringify(data)}`);
+        setState({ form: 'ready', mapImageUrl: data.map_image || null });
+      } catch (error) {
+        if (live) setState({ form: 'failed', error });
+      }
+    };
+    void _fetchMapImageUrl();
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setState({ form: 'waiting' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBody((b) => (b && b.width === width && b.height === height ? b : { width, height }));
+  };
+
+  if (state.form === 'failed') return <ErrorRetry error={state.error} onRetry={retry} />;
+
+  let content;
+  if (state.form === 'waiting') content = <CenteredSpinner />;
+  else if (state.mapImageUrl === null) content = <CantDisplayMap />;
+  else {
+    content = (
+      <NetworkImage
+        uri={state.mapImageUrl}
+        contentFit="scale-down"
+        fadeMs={500}
+        style={styles.fill}
+        errorView={<CantDisplayMap />}
+        accessibilityLabel="Festival site map"
+      />
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="map-body">
+      {body ? (
+        <PanZoomView
+          width={body.width}
+          height={body.height}
+          {...zoomLimits(body.width)}
+          testID="map-zoom-content"
+        >
+          {content}
+        </PanZoomView>
+      ) : null}
+    </View>
+  );
 }
 
 export default MapPage;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 8 },
+  failedText: { color: accents.red, fontSize: 16 },
+});
