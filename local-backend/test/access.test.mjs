@@ -121,7 +121,14 @@ const freePort = () =>
 const havePostgres = fs.existsSync(path.join(PG_BIN, 'initdb'));
 
 if (!havePostgres) {
-  it('access rules on PostgreSQL 15', { skip: `no PostgreSQL 15 in ${PG_BIN}` }, () => {});
+  // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
+  it(
+    'access rules on PostgreSQL 15',
+    { skip: process.env.CI ? false : `no PostgreSQL 15 in ${PG_BIN}` },
+    () => {
+      assert.fail(`PostgreSQL 15 is not installed in ${PG_BIN}`);
+    },
+  );
 } else {
   accessSuite('access rules on PostgreSQL 15', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
