@@ -6,12 +6,14 @@ import { browserTabOptions, openInBrowserTab } from './browser-tab';
 import { NetworkImage } from './components/NetworkImage';
 import { fitFontSize } from './components/shrink-fit';
 import { push } from './push';
-import { push as webPush } from './push.web';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   WebBrowserPresentationStyle: { FULL_SCREEN: 'fullScreen' },
 }));
+
+// The browser twin, loaded by path: the resolver would pick the native file.
+const { push: webPush } = jest.requireActual<typeof import('./push.web')>('./push.web');
 
 describe('push', () => {
   it('passes each call to OneSignal', async () => {
