@@ -20,8 +20,13 @@ export const TABLET = { width: 800, height: 1280 };
 /** Builds the web app against the test backend once per checkout. */
 export function ensureBuild() {
   if (fs.existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
+  // Metro's transform cache does not key on the packaged backend URL: builds for
+  // different ports keep caches of their own, or one would carry another's URL.
+  const tmp = path.join(os.tmpdir(), `metro-e2e-${BACKEND_PORT}`);
+  fs.mkdirSync(tmp, { recursive: true });
   execFileSync('node', ['scripts/build-web.mjs', '--out', DIST, '--backend', BACKEND_URL], {
     stdio: 'inherit',
+    env: { ...process.env, TMPDIR: tmp },
   });
 }
 
