@@ -1,0 +1,289 @@
+// The festival information pages in the browser: schedule, lineup, map, sponsors and FAQ
+// against the demo content, and a long programme for speed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { chooseFestival, PHONE, screenshot, startStack, TABLET } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ seed: ['e2e/fixtures/pages-big-schedule.sql'] });
+});
+after(() => stack?.stop());
+
+/** Whether the element lies inside the viewport (tab views keep other pages off to the side). */
+async function inView(page, locator) {
+  const box = await locator.boundingBox();
+  const { width, height } = page.viewportSize();
+  return !!box && box.x >= 0 && box.x + box.width <= width + 1 && box.y < height && box.width > 0;
+}
+
+async function waitInView(page, locator, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if ((await locator.count()) > 0 && (await inView(page, locator.first()))) return;
+    if (Date.now() > until) throw new Error(`not in view: ${locator}`);
+    await page.waitForTimeout(25);
+  }
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true }).first();
+
+async function selected(locator) {
+  return (await locator.getAttribute('aria-selected')) === 'true';
+}
+
+/** From the festival's home page, opens the page behind a tile. */
+async function openTile(page, label, path) {
+  await page.getByRole('button', { name: label, exact: true }).first().click();
+  await page.waitForURL(new RegExp(`${path}$`));
+}
+
+async function backHome(page) {
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+}
+
+function noPageErrors(page) {
+  const errors = page.consoleLines.filter((l) => l.startsWith('pageerror'));
+  assert.deepEqual(errors, [], page.consoleLines.join('\n'));
+}
+
+test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', async () => {
+  const page = await stack.newPage(PHONE);
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+
+  // Schedule: day tabs by day reference (ids are not in calendar order), then locations.
+  await openTile(page, 'Schedule', '/schedule');
+  await page.getByRole('heading', { name: 'SCHEDULE' }).first().waitFor();
+  const days = ['Jul 18, 2027', 'Jul 16, 2027', 'Jul 17, 2027'];
+  const xs = [];
+  for (const d of days) xs.push((await tab(page, d).boundingBox()).x);
+  assert.deepEqual(
+    [...xs].sort((a, b) => a - b),
+    xs,
+    'day tabs in order of first appearance',
+  );
+  assert.ok(await selected(tab(page, days[0])));
+  await waitInView(page, page.getByText('Sunday Celebration'));
+  assert.ok(await inView(page, page.getByText('10:30\u202FAM').first()));
+  assert.equal(await page.getByText('Youth Panel').count(), 0, 'other locations wait until opened');
+  await screenshot(page, 'schedule-phone');
+
+  await tab(page, 'Riverside Tent').click();
+  await waitInView(page, page.getByText('Youth Panel'));
+  assert.ok(await selected(tab(page, 'Riverside Tent')));
+  assert.ok(!(await selected(tab(page, 'Main Stage'))));
+  assert.ok(!(await inView(page, page.getByText('Sunday Celebration'))));
+
+  await tab(page, 'Jul 16, 2027').click();
+  await waitInView(page, page.getByText('Gates Open'));
+  assert.ok(await selected(tab(page, 'Jul 16, 2027')));
+  assert.ok(!(await selected(tab(page, days[0]))));
+  assert.ok(await inView(page, page.getByText('5:00\u202FPM').first()));
+  assert.ok(!(await inView(page, page.getByText('Youth Panel'))));
+  await backHome(page);
+
+  // Lineup: by day, then time, then name; a missing time last within its day.
+  await openTile(page, 'Artists', '/artists');
+  await page.getByRole('button', { name: 'Brightwater' }).waitFor();
+  const lineup = [
+    'Ada Moreno Trio',
+    'The Lanterns',
+    'Harbor Choir',
+    'Saltwater Kids',
+    'Northbound',
+    'Cedar & Pine',
+    'Surprise Guest',
+    'Juniper Hale',
+    'Brightwater',
+  ];
+  const order = await page.evaluate((names) => {
+    const cards = [...document.querySelectorAll('[role="button"][aria-label]')];
+    return cards.map((c) => c.getAttribute('aria-label')).filter((n) => names.includes(n));
+  }, lineup);
+  assert.deepEqual(order, lineup);
+  await page.getByRole('button', { name: 'Ada Moreno Trio' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'artists-phone');
+
+  await page.getByRole('button', { name: 'Juniper Hale', exact: true }).click();
+  await page.getByText('About Juniper Hale').waitFor();
+  await page.getByText('No information available').waitFor();
+  await screenshot(page, 'artist-dialog-phone');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText('About Juniper Hale').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Brightwater', exact: true }).click();
+  await page.getByText(/A four-piece band from the coast/).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText(/A four-piece band from the coast/).waitFor({ state: 'detached' });
+  await backHome(page);
+
+  // Map: pinch out and the content's transform grows.
+  await openTile(page, 'Map', '/map');
+  const content = page.getByTestId('map-zoom-content');
+  await content.waitFor();
+  await page.locator('img[src*="/maps/"]').first().waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'map-phone');
+  const scaleOf = () =>
+    content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  assert.equal(await scaleOf(), 1, 'the map starts at the identity');
+  await pinch(page, await content.boundingBox(), 40, 160);
+  const zoomed = await scaleOf();
+  assert.ok(zoomed > 1.5 && zoomed <= 4, `zoomed to ${zoomed}`);
+  await pinch(page, await page.getByTestId('map-body').boundingBox(), 180, 5);
+  const smallest = await scaleOf();
+  assert.ok(Math.abs(smallest - 0.39) < 0.011, `zoomed out to ${smallest}, limit 390/1000`);
+  assert.ok(page.consoleLines.some((l) => l.startsWith('Map image URL: {"map_image":"http')));
+  await backHome(page);
+
+  // Sponsors: levels 1, 1, 2, 3, 3 (by name within a level), two to a row.
+  await openTile(page, 'Sponsors', '/sponsors');
+  await page.getByText('Thank you to our incredible sponsors!').waitFor();
+  const sponsors = [
+    'Oakline Credit Union',
+    'Valley Radio 98',
+    'Stonebridge Builders',
+    'Copperleaf Coffee',
+    'Riverbend Bakery',
+  ];
+  const cells = [];
+  for (const name of sponsors) {
+    const box = await page.getByAltText(name, { exact: true }).first().boundingBox();
+    cells.push({ name, x: Math.round(box.x), y: Math.round(box.y) });
+  }
+  const [a, b, c, d, e] = cells;
+  assert.ok(a.y === b.y && a.x < b.x, 'first row: level 1, left then right');
+  assert.ok(c.y > a.y && c.x === a.x && d.y === c.y && d.x === b.x, 'second row');
+  assert.ok(e.y > c.y && e.x === a.x, 'the odd one out starts the last row');
+  await screenshot(page, 'sponsors-phone');
+  await backHome(page);
+
+  // FAQ: headings by section id, unknown section as OTHER, the recordings notice.
+  await openTile(page, 'FAQ', '/faq');
+  await page.getByText('Where do I park?').waitFor();
+  const headings = await page
+    .getByRole('heading')
+    .evaluateAll((els) => els.map((el) => el.textContent));
+  assert.deepEqual(
+    headings.filter((h) => ['Getting There', 'Tickets', 'On Site', 'OTHER'].includes(h)),
+    ['Getting There', 'Tickets', 'On Site', 'OTHER'],
+  );
+  const notice = page.getByText('NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS');
+  assert.ok(await inView(page, notice));
+  await page.getByText('Where do I park?').click();
+  await page.getByText(/Free parking is in the fields/).waitFor();
+  await page.getByText('Is there a shuttle?').click();
+  await page.getByText(/Shuttles run every 20 minutes/).waitFor();
+  assert.ok(await page.getByText(/Free parking is in the fields/).isVisible(), 'both stay open');
+  await screenshot(page, 'faq-phone');
+  noPageErrors(page);
+  await page.context().close();
+});
+
+/** Two fingers from `from` to `to` pixels apart around the middle of `box`. */
+async function pinch(page, box, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const points = (gap) => [
+    { x: cx - gap / 2, y: cy, id: 1 },
+    { x: cx + gap / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 12; i++) {
+    const gap = from + ((to - from) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(100);
+  await cdp.detach();
+}
+
+test('Hilltop, an event: FAQ without the recordings notice', async () => {
+  const page = await stack.newPage(PHONE);
+  await chooseFestival(page, stack.appUrl, 'Hilltop Praise Night');
+  await openTile(page, 'FAQ', '/faq');
+  await page.getByText('How do I get up the hill?').waitFor();
+  const headings = await page
+    .getByRole('heading')
+    .evaluateAll((els) => els.map((el) => el.textContent));
+  assert.deepEqual(
+    headings.filter((h) => ['Getting There', 'Tickets', 'On Site', 'OTHER'].includes(h)),
+    ['Getting There', 'On Site'],
+  );
+  assert.equal(await page.getByText('NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS').count(), 0);
+  noPageErrors(page);
+  await page.context().close();
+});
+
+test('every page on a tablet', async () => {
+  const page = await stack.newPage(TABLET);
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const pages = [
+    ['Schedule', '/schedule', 'Sunday Celebration', 'schedule'],
+    ['Artists', '/artists', 'About', 'artists'],
+    ['Map', '/map', null, 'map'],
+    ['Sponsors', '/sponsors', 'Thank you to our incredible sponsors!', 'sponsors'],
+    ['FAQ', '/faq', 'Where do I park?', 'faq'],
+  ];
+  for (const [label, path, text, name] of pages) {
+    await openTile(page, label, path);
+    if (name === 'artists') await page.getByRole('button', { name: 'Brightwater' }).waitFor();
+    else if (text) await page.getByText(text).first().waitFor();
+    else await page.locator('img[src*="/maps/"]').first().waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, `${name}-tablet`);
+    if (name === 'artists') {
+      await page.getByRole('button', { name: 'The Lanterns', exact: true }).click();
+      await page.getByText('About The Lanterns').waitFor();
+      await screenshot(page, 'artist-dialog-tablet');
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+    }
+    await backHome(page);
+  }
+  noPageErrors(page);
+  await page.context().close();
+});
+
+test('a programme of 2,000 items opens and switches tabs without a stall', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/y5-about');
+  await page.evaluate(() => {
+    const put = (k, t, v) => localStorage.setItem(`app.${k}`, JSON.stringify({ t, v }));
+    put('selectedFestivalId', 'int', 40);
+    put('homeEventSelected', 'bool', true);
+    put('isSelectedFestivalTypeEvent', 'bool', false);
+  });
+  const opened = Date.now();
+  await page.goto(stack.appUrl + '/schedule');
+  await waitInView(page, page.getByText(/^D1 S\d #\d+$/), 15_000);
+  const openMs = Date.now() - opened;
+  assert.ok(await selected(tab(page, 'Jun 1, 2028')));
+  await screenshot(page, 'schedule-big-phone');
+
+  const timings = [];
+  for (const [day, prefix] of [
+    ['Jun 3, 2028', 'D3'],
+    ['Jun 5, 2028', 'D5'],
+    ['Jun 2, 2028', 'D2'],
+  ]) {
+    const t0 = Date.now();
+    await tab(page, day).click();
+    await waitInView(page, page.getByText(new RegExp(`^${prefix} S\\d #\\d+$`)));
+    timings.push(Date.now() - t0);
+    assert.ok(await selected(tab(page, day)));
+  }
+  // Inside the last day: another location shows only its own items.
+  const t0 = Date.now();
+  await tab(page, 'Stage 6').click();
+  await waitInView(page, page.getByText(/^D2 S6 #\d+$/));
+  timings.push(Date.now() - t0);
+  assert.ok(await selected(tab(page, 'Stage 6')));
+  console.log(`2,000 items: opened in ${openMs} ms; tab switches ${timings.join(', ')} ms`);
+  for (const ms of timings) assert.ok(ms < 1500, `tab switch took ${ms} ms`);
+  assert.ok(openMs < 8000, `opening took ${openMs} ms`);
+  noPageErrors(page);
+  await page.context().close();
+});
