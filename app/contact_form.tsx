@@ -123,6 +123,7 @@ export function ContactForm() {
           accessibilityLabel="Name"
           value={nameController}
           onChangeText={setName}
+          style={styles.underlined}
           error={errors.name !== undefined}
         />
         <FieldError text={errors.name} />
@@ -133,6 +134,7 @@ export function ContactForm() {
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
+          style={styles.underlined}
           error={errors.email !== undefined}
         />
         <FieldError text={errors.email} />
@@ -182,6 +184,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { padding: 16 },
   gap: { height: 16 },
+  // Underline only, no fill.
+  underlined: { backgroundColor: 'transparent' },
   message: { minHeight: 5 * 24 },
   buttonRow: { flexDirection: 'row' },
 });

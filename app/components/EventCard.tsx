@@ -41,7 +41,7 @@ export function EventCard({
               style={StyleSheet.absoluteFill}
               testID="event-card-image"
             />
-            <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
               <Defs>
                 <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
                   <Stop offset="0" stopColor={accents.black} stopOpacity={0.7} />
