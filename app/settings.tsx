@@ -9,6 +9,7 @@ import { installedVersionName } from './app-version';
 import { openInBrowserTab } from './browser-tab';
 import { config } from './config';
 import type { RootStackParamList } from './routes';
+import { clearStackAndOpen } from './stack-reset';
 import { accents } from './theme';
 
 const studioLogo = require('../assets/images/Dervo-Design.png') as number;
@@ -30,7 +31,7 @@ export function SettingsPage() {
     };
   }, []);
 
-  const changeFestival = () => navigation.reset({ index: 0, routes: [{ name: '/onboarding' }] });
+  const changeFestival = () => void clearStackAndOpen(navigation, '/onboarding');
   // The page does not wait for the tab.
   const openStudioSite = () => void openInBrowserTab(config.studioSite);
 

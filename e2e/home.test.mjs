@@ -1,0 +1,197 @@
+// First run in the browser: choose a festival, land on its home page, the stored
+// choice, settings and "Change Festival", and the home page's measures.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { PHONE, TABLET, chooseFestival, screenshot, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack({ seed: 'e2e/fixtures/home-festivals.sql' });
+});
+after(() => stack?.stop());
+
+const stored = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('app.'))
+        .map((k) => [k.slice(4), JSON.parse(localStorage.getItem(k))]),
+    ),
+  );
+
+async function box(locator) {
+  await locator.waitFor();
+  return locator.boundingBox();
+}
+
+function near(actual, expected, what) {
+  assert.ok(Math.abs(actual - expected) <= 1, `${what}: ${actual}, expected ${expected}`);
+}
+
+/** Tiles, logo and "CONNECT CARD" bar against the layout's numbers. */
+async function checkHomeMeasures(page, m) {
+  const tiles = page.getByRole('button', { name: 'Schedule' });
+  const first = await box(tiles.first());
+  near(first.width, m.tile, 'tile width');
+  near(first.height, m.tile, 'tile height');
+  near(first.x, m.gridLeft, 'first tile left');
+  const third = await box(page.getByRole('button', { name: 'Map', exact: true }));
+  near(third.x, m.gridLeft + 2 * (m.tile + 10), 'third tile left');
+  near(third.y, first.y, 'third tile row');
+  const fourth = await box(page.getByRole('button', { name: 'Sponsors' }));
+  near(fourth.x, m.gridLeft, 'fourth tile starts the next row');
+  near(fourth.y, first.y + m.tile + 10, 'second row top');
+
+  const logo = await box(page.getByTestId('home-logo'));
+  near(logo.height, m.logo, 'logo height');
+
+  const bar = await box(page.getByRole('button', { name: 'CONNECT CARD' }));
+  near(bar.width, m.bar.width, 'bar width');
+  near(bar.height, m.bar.height, 'bar height');
+  near(bar.x, m.bar.x, 'bar left');
+  near(bar.y, m.bar.y, 'bar top');
+  const barText = await page
+    .getByText('CONNECT CARD', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  assert.equal(barText, `${m.bar.text}px`);
+
+  const sub = page.getByText('Three days of music and hope by the river', { exact: true });
+  const css = await sub.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { size: parseFloat(s.fontSize), stroke: s.webkitTextStrokeWidth, fill: s.color };
+  });
+  assert.ok(css.size <= m.subHeading && css.size >= 10, `sub heading size ${css.size}`);
+  assert.equal(css.stroke, '0.5px');
+  assert.equal(css.fill, 'rgba(0, 0, 0, 0)');
+}
+
+test('first run: choose a festival, land on its home page, reload opens home directly', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/');
+  await page.getByText('SELECT YOUR MAIN EVENT').first().waitFor();
+  await page.getByRole('button', { name: 'Hilltop Praise Night' }).waitFor();
+  const cards = await page
+    .getByRole('button', {
+      name: /^(Riverlight Festival|Meadow Camp|Hilltop Praise Night|Lakeside Gathering)$/,
+    })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  assert.deepEqual(cards, ['Riverlight Festival', 'Meadow Camp', 'Hilltop Praise Night']);
+  await screenshot(page, 'selection-phone');
+
+  await page.getByRole('button', { name: 'Riverlight Festival' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('button', { name: 'Schedule' }).waitFor();
+  assert.ok(page.consoleLines.includes('Selected Festival ID: 1'), page.consoleLines.join('\n'));
+  assert.ok(page.consoleLines.includes('Push: addTag(MainSelectedFestival, 1)'));
+  const prefs = await stored(page);
+  assert.deepEqual(
+    {
+      selectedFestivalId: prefs.selectedFestivalId,
+      homeEventSelected: prefs.homeEventSelected,
+      isSelectedFestivalTypeEvent: prefs.isSelectedFestivalTypeEvent,
+      subHeading: prefs.subHeading,
+    },
+    {
+      selectedFestivalId: { t: 'int', v: 1 },
+      homeEventSelected: { t: 'bool', v: true },
+      isSelectedFestivalTypeEvent: { t: 'bool', v: false },
+      subHeading: { t: 'text', v: 'Three days of music and hope by the river' },
+    },
+  );
+  // The home page copies the festival's contact-form addressing.
+  await page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+  assert.deepEqual((await stored(page)).contactFormTo, {
+    t: 'text',
+    v: 'hello@riverlight.ostravale.example',
+  });
+  await page.getByText('Days To Go:').waitFor();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Schedule' }).waitFor();
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'CONNECT CARD' }).waitFor();
+  assert.equal(await page.getByText('SELECT YOUR MAIN EVENT').count(), 0);
+  assert.ok(
+    !page.consoleLines.some((l) => l.startsWith('pageerror')),
+    page.consoleLines.join('\n'),
+  );
+  await page.context().close();
+});
+
+test('settings: version, and "Change Festival" leaves nothing beneath the selection page', async () => {
+  const page = await stack.newPage(PHONE);
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings$/);
+  await page.getByText('Version: 1.0.0').waitFor();
+  await page.getByText('Powered By').waitFor();
+  await screenshot(page, 'settings-phone');
+
+  await page.getByRole('button', { name: 'Change Festival' }).click();
+  await page.waitForURL(/\/onboarding$/);
+  await page.getByRole('button', { name: 'Meadow Camp' }).waitFor();
+  // Nothing beneath: no back arrow, and browser back does not return to home or settings.
+  assert.equal(await page.getByRole('button', { name: /back/i }).count(), 0);
+  await page.goBack();
+  await page.waitForTimeout(500);
+  // Back leaves the app: the page before it was the blank start page.
+  assert.equal(page.url(), 'about:blank');
+
+  await page.goto(stack.appUrl + '/onboarding');
+  // The earlier choice stays stored until a card is tapped.
+  assert.deepEqual((await stored(page)).selectedFestivalId, { t: 'int', v: 1 });
+  await page.getByRole('button', { name: 'Meadow Camp' }).click();
+  await page.waitForURL(/\/home$/);
+  assert.deepEqual((await stored(page)).selectedFestivalId, { t: 'int', v: 4 });
+  assert.deepEqual((await stored(page)).subHeading, { t: 'text', v: '' });
+  await page.context().close();
+});
+
+test('home at 390x844 measures as the phone layout', async () => {
+  const page = await stack.newPage(PHONE);
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await checkHomeMeasures(page, {
+    tile: 100,
+    gridLeft: 35,
+    logo: 140,
+    subHeading: 20,
+    bar: { width: 325, height: 70, x: 32.5, y: 844 - 2 - 70, text: 16 },
+  });
+  await page.getByText('Days To Go:').waitFor();
+  await screenshot(page, 'home-phone');
+  await page.context().close();
+});
+
+test('home at 800x1280 measures as the tablet layout; selection and settings pictures', async () => {
+  const page = await stack.newPage(TABLET);
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Hilltop Praise Night' }).waitFor();
+  await screenshot(page, 'selection-tablet');
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await checkHomeMeasures(page, {
+    tile: 200,
+    gridLeft: 90,
+    logo: 210,
+    subHeading: 30,
+    bar: { width: 800 / 1.2, height: 150, x: 800 / 12, y: 1280 - 15 - 150, text: 24 },
+  });
+  await page.getByText('Days To Go:').waitFor();
+  await screenshot(page, 'home-tablet');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByText('Version: 1.0.0').waitFor();
+  await screenshot(page, 'settings-tablet');
+  await page.context().close();
+});
+
+test('home re-measures when the window changes', async () => {
+  const page = await stack.newPage(PHONE);
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await box(page.getByRole('button', { name: 'Schedule' }));
+  await page.setViewportSize(TABLET);
+  await page.waitForFunction(() => {
+    const tile = document.querySelector('[aria-label="Schedule"]');
+    return tile && tile.getBoundingClientRect().width === 200;
+  });
+  await page.context().close();
+});
