@@ -17,7 +17,16 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['unit', 'npx', ['jest', '--ci']],
-  ['tools', 'node', ['--test', '--test-concurrency=1', ...nodeTests('scripts/test')]],
+  [
+    'tools',
+    'node',
+    [
+      '--test',
+      '--test-concurrency=1',
+      ...nodeTests('scripts/test'),
+      ...nodeTests('tools/check-content/test'),
+    ],
+  ],
   ['backend', 'node', ['--test', '--test-concurrency=1', ...nodeTests('local-backend/test')]],
   [
     'function',

@@ -1,0 +1,578 @@
+// What the pages accept, duplicated from the app's code (a test compares the
+// route list and the icon names with app/routes.ts and app/home-icons.tsx),
+// and the checks that turn fetched rows into findings.
+
+/** The fifteen named routes. */
+export const ROUTE_NAMES = [
+  '/',
+  '/home',
+  '/event-change',
+  '/y5-events',
+  '/y5-about',
+  '/know-god',
+  '/resources',
+  '/faq',
+  '/map',
+  '/sponsors',
+  '/artists',
+  '/schedule',
+  '/onboarding',
+  '/settings',
+  '/contact-form',
+];
+
+/** Icon names of the tiles' icon table; any other name shows a star. */
+export const ICON_NAMES = [
+  'schedule',
+  'donate',
+  'about',
+  'fa_pray',
+  'resouces',
+  'fa_follow_us',
+  'faq',
+  'contact',
+  'map',
+  'artists',
+  'sponsors',
+  'impact',
+  'fa_instagram',
+  'fa_facebook',
+];
+
+export const TILE_TYPES = ['donate', 'impact', 'url', 'email'];
+
+export const DEFAULT_EVENT_IMAGE_PATH =
+  '/storage/v1/object/public/festival_media/event_images/Y5_Event_Default_Background.png';
+
+// ---- parsing as the pages parse -------------------------------------------
+
+/** ISO 8601 as the app reads it (app/format.ts parseIsoDate); null when it does not parse. */
+export function parseIsoDate(text) {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(
+      text.trim(),
+    );
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = frac ? Math.floor(Number(('0.' + frac).slice(0, 6)) * 1000) : 0;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms];
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  let date;
+  if (zone === undefined) {
+    date = new Date(...parts);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+  }
+  if (zone === undefined && date.getDate() !== Number(d)) return null;
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The schedule's "HH:mm:ss" reading: [h, m, s] or null (the row is then left out). */
+export function parseScheduleTime(text) {
+  const m = /^(\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(text);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+}
+
+/** The youth events' time reading ("19:30", "19:30:00"): [h, m] or null (the list fails). */
+export function parseEventTime(text) {
+  const pieces = text.split(':');
+  const int = /^[+-]?\d+$/;
+  if (pieces.length < 2 || !int.test(pieces[0]) || !int.test(pieces[1])) return null;
+  return [Number(pieces[0]), Number(pieces[1])];
+}
+
+/** Levenshtein distance, enough for near-miss tile types. */
+export function editDistance(a, b) {
+  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    let prev = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const keep = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      prev = keep;
+    }
+  }
+  return row[b.length];
+}
+
+/** The tile type a near-miss was probably meant to be, or null. */
+export function nearMissType(type) {
+  if (TILE_TYPES.includes(type)) return null;
+  return (
+    TILE_TYPES.find((t) => t === type.toLowerCase().trim() || editDistance(t, type) <= 1) ?? null
+  );
+}
+
+const isText = (v) => typeof v === 'string';
+const isInteger = (v) => typeof v === 'number' && Number.isInteger(v);
+const hasScheme = (v) => /^[a-z][a-z0-9+.-]*:\/\//i.test(v);
+const isWebAddress = (v) => {
+  try {
+    return ['http:', 'https:'].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+};
+
+/** A short, printable form of a value. */
+export function shown(value) {
+  if (value === undefined) return '(absent)';
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 40 ? text.slice(0, 39) + '…' : text;
+}
+
+// ---- findings ---------------------------------------------------------------
+
+/**
+ * Collects findings: severity "error" (a page fails or a row is left out) or
+ * "warning" (the page shows, but worse).
+ */
+export class Findings {
+  constructor() {
+    this.list = [];
+  }
+  add(severity, table, key, column, value, sees) {
+    this.list.push({ severity, table, key: String(key), column, value: shown(value), sees });
+  }
+  error(...args) {
+    this.add('error', ...args);
+  }
+  warning(...args) {
+    this.add('warning', ...args);
+  }
+  get errors() {
+    return this.list.filter((f) => f.severity === 'error').length;
+  }
+  get warnings() {
+    return this.list.filter((f) => f.severity === 'warning').length;
+  }
+}
+
+const rowKey = (row, index) => (isInteger(row?.id) ? `id ${row.id}` : `row ${index + 1}`);
+
+/** A picture address to try later; empty and non-web addresses are findings now. */
+function picture(out, pictures, table, key, column, value) {
+  if (value === '' || !isWebAddress(value)) {
+    out.warning(table, key, column, value, 'a broken-picture icon instead of the picture');
+    return;
+  }
+  pictures.push({ url: value, table, key, column });
+}
+
+// ---- per page ---------------------------------------------------------------
+
+/** The selection page's cards: a null required value leaves the card out. */
+export function checkSelection(out, rows, pictures) {
+  const types = {
+    id: isInteger,
+    name: isText,
+    dark_logo: isText,
+    is_event: (v) => v === true || v === false,
+  };
+  for (const row of rows) {
+    const key = isInteger(row.id) ? `id ${row.id}` : `name ${shown(row.name)}`;
+    for (const [column, ok] of Object.entries(types)) {
+      const value = row[column];
+      if (value === null || value === undefined) {
+        out.error(
+          'festivals',
+          key,
+          column,
+          value,
+          'the festival is missing from the selection page',
+        );
+      } else if (!ok(value)) {
+        out.error('festivals', key, column, value, 'a festival card that does not work');
+      }
+    }
+    if (row.sub_heading !== null && row.sub_heading !== undefined && !isText(row.sub_heading)) {
+      out.warning(
+        'festivals',
+        key,
+        'sub_heading',
+        row.sub_heading,
+        'a wrong sub heading on the home page',
+      );
+    }
+    if (isText(row.dark_logo)) picture(out, pictures, 'festivals', key, 'dark_logo', row.dark_logo);
+  }
+}
+
+/** The home page's six single-row reads of one festival, merged, and its tiles. */
+export function checkHome(out, id, row, buttons, pictures) {
+  const key = `id ${id}`;
+  if (!isText(row.light_logo)) {
+    out.warning('festivals', key, 'light_logo', row.light_logo, 'no logo on the home page');
+  } else picture(out, pictures, 'festivals', key, 'light_logo', row.light_logo);
+  if (row.background_image !== null) {
+    if (isText(row.background_image)) {
+      picture(out, pictures, 'festivals', key, 'background_image', row.background_image);
+    } else {
+      out.warning(
+        'festivals',
+        key,
+        'background_image',
+        row.background_image,
+        'no background picture',
+      );
+    }
+  }
+  if (!isText(row.connect_card_url) || !isWebAddress(row.connect_card_url)) {
+    out.warning(
+      'festivals',
+      key,
+      'connect_card_url',
+      row.connect_card_url,
+      'a CONNECT CARD bar that opens nothing',
+    );
+  }
+  checkCountdown(out, key, row);
+  for (const column of [
+    'contact_form_from',
+    'contact_form_from_email',
+    'contact_form_to',
+    'contact_form_subject',
+  ]) {
+    if (!isText(row[column])) {
+      out.warning(
+        'festivals',
+        key,
+        column,
+        row[column],
+        'contact-form mail goes to the previous or default address',
+      );
+      break; // the copy stops at the first one
+    }
+  }
+  for (const button of buttons) {
+    if (button.type === 'donate' && !(isText(row.donate_url) && isWebAddress(row.donate_url))) {
+      out.warning(
+        'festivals',
+        key,
+        'donate_url',
+        row.donate_url,
+        `the "${button.label}" tile opens nothing`,
+      );
+    }
+    if (
+      button.type === 'impact' &&
+      (!isText(row.impact_message) || !isText(row.impact_next_button_text))
+    ) {
+      const column = isText(row.impact_message) ? 'impact_next_button_text' : 'impact_message';
+      out.warning(
+        'festivals',
+        key,
+        column,
+        row[column],
+        `the "${button.label}" tile opens no dialog`,
+      );
+    }
+    if (button.type === 'impact' && row.impact_url !== null && !isWebAddress(row.impact_url)) {
+      out.warning(
+        'festivals',
+        key,
+        'impact_url',
+        row.impact_url,
+        'the impact dialog button opens nothing',
+      );
+    }
+  }
+}
+
+function checkCountdown(out, key, row) {
+  const target = row.countdown_date;
+  if (target === null || target === undefined) return;
+  const noCountdown = 'no countdown on the home page';
+  if (!isText(target) || parseIsoDate(target) === null) {
+    out.warning(
+      'festivals',
+      key,
+      'countdown_date',
+      target,
+      `${noCountdown} (not an ISO 8601 date)`,
+    );
+  }
+  const from = row.show_countdown_after_message_date;
+  if (from === null || from === undefined) {
+    out.warning(
+      'festivals',
+      key,
+      'show_countdown_after_message_date',
+      from,
+      `${noCountdown} (needed with countdown_date)`,
+    );
+  } else if (!isText(from) || parseIsoDate(from) === null) {
+    out.warning(
+      'festivals',
+      key,
+      'show_countdown_after_message_date',
+      from,
+      `${noCountdown} (not an ISO 8601 date)`,
+    );
+  }
+  if (!isText(row.after_countdown_message)) {
+    out.warning(
+      'festivals',
+      key,
+      'after_countdown_message',
+      row.after_countdown_message,
+      `${noCountdown} (needed with countdown_date)`,
+    );
+  }
+}
+
+export function checkMap(out, id, row, pictures) {
+  const key = `id ${id}`;
+  if (row.map_image === null || row.map_image === '' || !isText(row.map_image)) {
+    out.warning(
+      'festivals',
+      key,
+      'map_image',
+      row.map_image,
+      '"Can\'t Display Map" on the map page',
+    );
+  } else picture(out, pictures, 'festivals', key, 'map_image', row.map_image);
+}
+
+const embeddedText = (row, table, column) => {
+  const related = row[table];
+  return related && typeof related === 'object' ? related[column] : undefined;
+};
+
+export function checkSchedule(out, rows, pictures) {
+  const left = 'the item is left out of the schedule';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    const day = embeddedText(row, 'festival_dates', 'date');
+    const location = embeddedText(row, 'festival_locations', 'location');
+    if (!isText(day)) out.error('schedule', key, 'festival_dates.date', day, left);
+    else if (parseIsoDate(day) === null) {
+      out.warning('schedule', key, 'festival_dates.date', day, 'the day tab shows the raw text');
+    }
+    if (!isText(location))
+      out.error('schedule', key, 'festival_locations.location', location, left);
+    if (!isText(row.title)) out.error('schedule', key, 'title', row.title, left);
+    if (!isText(row.image_url)) out.error('schedule', key, 'image_url', row.image_url, left);
+    else picture(out, pictures, 'schedule', key, 'image_url', row.image_url);
+    const time = isText(row.time) ? parseScheduleTime(row.time) : null;
+    if (time === null) out.error('schedule', key, 'time', row.time, `${left} (not HH:mm:ss)`);
+    else if (time[0] > 23 || time[1] > 59 || time[2] > 59) {
+      out.warning('schedule', key, 'time', row.time, 'a rolled-over clock time');
+    }
+  });
+}
+
+export function checkArtists(out, rows, pictures) {
+  const left = 'the artist is left out of the lineup';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    if (!isText(row.name)) out.error('artist_lineup', key, 'name', row.name, left);
+    if (!isText(row.image)) out.error('artist_lineup', key, 'image', row.image, left);
+    else picture(out, pictures, 'artist_lineup', key, 'image', row.image);
+    if (row.about !== null && row.about !== undefined && !isText(row.about)) {
+      out.error('artist_lineup', key, 'about', row.about, left);
+    }
+    const location = embeddedText(row, 'festival_locations', 'location');
+    if (!isText(location))
+      out.error('artist_lineup', key, 'festival_locations.location', location, left);
+    const day = embeddedText(row, 'festival_dates', 'date');
+    if (!isText(day)) out.error('artist_lineup', key, 'festival_dates.date', day, left);
+  });
+}
+
+export function checkSponsors(out, rows, pictures) {
+  const left = 'the sponsor is left out of the sponsors page';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    if (!isText(row.name)) out.error('sponsors', key, 'name', row.name, left);
+    if (!isText(row.logo)) out.error('sponsors', key, 'logo', row.logo, left);
+    else picture(out, pictures, 'sponsors', key, 'logo', row.logo);
+    const level = row.sponsors_levels;
+    const tier = level && typeof level === 'object' ? level.tier_level : undefined;
+    if (!isInteger(tier)) out.error('sponsors', key, 'sponsors_levels.tier_level', tier, left);
+  });
+}
+
+/** The section titles by id, as the FAQ page builds them. */
+export function checkFaqSections(out, rows) {
+  const titles = new Map();
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    if (!isInteger(row.id))
+      out.warning('faq_sections', key, 'id', row.id, 'its questions are listed under "OTHER"');
+    if (!isText(row.title))
+      out.warning(
+        'faq_sections',
+        key,
+        'title',
+        row.title,
+        'its questions are listed under "OTHER"',
+      );
+    if (isText(row.title)) titles.set(row.id, row.title);
+  });
+  return titles;
+}
+
+export function checkFaq(out, rows, titles) {
+  const left = 'the question is left out of the FAQ page';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    if (!isInteger(row.section)) out.error('faq', key, 'section', row.section, left);
+    else if (!titles.has(row.section)) {
+      out.warning(
+        'faq',
+        key,
+        'section',
+        row.section,
+        'the question is listed under "OTHER" (section has no title)',
+      );
+    }
+    if (!isText(row.question)) out.error('faq', key, 'question', row.question, left);
+    if (!isText(row.answer)) out.error('faq', key, 'answer', row.answer, left);
+  });
+}
+
+export function checkPartners(out, rows) {
+  const left = 'the partner is left out of the resources page';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    for (const column of ['name', 'address', 'phone', 'website']) {
+      if (!isText(row[column])) out.error('ministry_partners', key, column, row[column], left);
+    }
+    if (!isText(row.website)) return;
+    if (hasScheme(row.website)) {
+      out.warning(
+        'ministry_partners',
+        key,
+        'website',
+        row.website,
+        'the scheme is shown; store the host name only',
+      );
+    } else if (!isWebAddress(`http://${row.website}/`)) {
+      out.warning(
+        'ministry_partners',
+        key,
+        'website',
+        row.website,
+        'a tap on the partner opens nothing',
+      );
+    }
+  });
+}
+
+export function checkEvents(out, rows, pictures, baseUrl) {
+  const fails = 'the events page shows an error instead of the list';
+  rows.forEach((row, i) => {
+    const key = rowKey(row, i);
+    if (!isText(row.name)) out.error('events', key, 'name', row.name, fails);
+    if (!isText(row.date) || parseIsoDate(row.date) === null) {
+      out.error('events', key, 'date', row.date, `${fails} (not an ISO 8601 date)`);
+    }
+    for (const column of ['time', 'doors_open_time']) {
+      const time = isText(row[column]) ? parseEventTime(row[column]) : null;
+      if (time === null)
+        out.error('events', key, column, row[column], `${fails} (not a clock time)`);
+      else if (time[0] < 0 || time[0] > 23 || time[1] < 0 || time[1] > 59) {
+        out.warning('events', key, column, row[column], 'a wrong clock time');
+      }
+    }
+    for (const column of ['image', 'description']) {
+      const value = row[column];
+      if (value !== null && value !== undefined && !isText(value))
+        out.error('events', key, column, value, fails);
+    }
+    if (isText(row.image)) picture(out, pictures, 'events', key, 'image', row.image);
+  });
+  if (rows.some((row) => row.image === null)) {
+    picture(out, pictures, 'events', '(default)', 'image', baseUrl + DEFAULT_EVENT_IMAGE_PATH);
+  }
+}
+
+// ---- button configuration ---------------------------------------------------
+
+const isTextMap = (v) =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every(isText);
+
+/**
+ * The configuration's festivals and their tiles as the home page reads them.
+ * Returns Map(festival id text → tiles); entries the page would drop are findings.
+ */
+export function checkButtonConfig(out, config, file) {
+  const tiles = new Map();
+  const table = file;
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+    out.error(table, '(top level)', '-', config, 'no festival gets any tiles');
+    return tiles;
+  }
+  for (const [id, entry] of Object.entries(config)) {
+    if (!/^(0|[1-9]\d*)$/.test(id)) {
+      out.warning(
+        table,
+        `"${id}"`,
+        '-',
+        id,
+        'never shown: names are matched to festival ids exactly',
+      );
+      continue;
+    }
+    if (!Array.isArray(entry)) {
+      out.error(table, `festival ${id}`, '-', entry, 'no tiles on the home page (not an array)');
+      tiles.set(id, []);
+      continue;
+    }
+    const bad = entry.findIndex((b) => !isTextMap(b));
+    if (bad >= 0) {
+      out.error(
+        table,
+        `festival ${id} tile ${bad + 1}`,
+        '-',
+        entry[bad],
+        'no tiles on the home page (values must all be texts)',
+      );
+      tiles.set(id, []);
+      continue;
+    }
+    tiles.set(id, entry);
+    entry.forEach((button, i) => checkTile(out, table, `festival ${id} tile ${i + 1}`, button));
+  }
+  return tiles;
+}
+
+function checkTile(out, table, key, button) {
+  const dead = 'a tile that does nothing when tapped';
+  if (!button.label)
+    out.warning(table, key, 'label', button.label, 'a tile without a caption or spoken name');
+  if (button.icon === undefined || !ICON_NAMES.includes(button.icon)) {
+    out.warning(table, key, 'icon', button.icon, 'a star instead of the icon');
+  }
+  const type = button.type;
+  const meant = type === undefined ? null : nearMissType(type);
+  if (meant) {
+    out.warning(table, key, 'type', type, `treated as a route tile, not "${meant}"`);
+    return;
+  }
+  if (type === 'url') {
+    if (button.route === undefined)
+      out.warning(
+        table,
+        key,
+        'route',
+        button.route,
+        `${dead} ("url" tiles keep the address in "route")`,
+      );
+    else if (!isWebAddress(button.route))
+      out.warning(table, key, 'route', button.route, `${dead} (not a web address)`);
+  } else if (type === 'email') {
+    if (!button.email) out.warning(table, key, 'email', button.email, dead);
+  } else if (type !== 'donate' && type !== 'impact' && !ROUTE_NAMES.includes(button.route)) {
+    out.warning(table, key, 'route', button.route, `${dead} (not one of the app's routes)`);
+  }
+}

@@ -1,0 +1,143 @@
+// The checker run as an editor runs it, against the local backend with the
+// broken fixture, the cleaned demo content and the demo content as it ships.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { startBackend } from '../../../local-backend/backend.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixture = (name) => path.join(here, 'fixtures', name);
+const TOOL = path.join(here, '..', 'index.mjs');
+
+async function backendWith(seedFiles) {
+  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'check-content-'));
+  return startBackend({ port: 0, seedFiles, outbox, log: () => {} });
+}
+
+/** Runs the tool; resolves with its exit code, output and table rows. */
+function run(backend, ...args) {
+  return new Promise((resolve) => {
+    execFile(
+      'node',
+      [TOOL, '--url', backend.url, '--key', backend.anonKey, ...args],
+      (error, stdout, stderr) => {
+        const rows = stdout
+          .split('\n')
+          .filter((l) => /^(error|warning) {2}/.test(l))
+          .map((l) => l.split(/ {2,}/));
+        resolve({ code: error ? error.code : 0, stdout, stderr, rows });
+      },
+    );
+  });
+}
+
+const find = (rows, [severity, table, key, column]) =>
+  rows.find((r) => r[0] === severity && r[1] === table && r[2] === key && r[3] === column);
+
+describe('a backend holding one case of each problem', () => {
+  let backend;
+  let result;
+  before(async () => {
+    backend = await backendWith([fixture('broken.sql')]);
+    result = await run(backend, '--config', fixture('broken-button-config.json'));
+  });
+  after(() => backend?.stop());
+
+  const config = 'broken-button-config.json';
+  const expected = [
+    ['error', 'festivals', 'id 5', 'dark_logo', /missing from the selection page/],
+    ['error', config, 'festival 6', '-', /home page without tiles/],
+    ['error', config, 'festival 7 tile 1', '-', /values must all be texts/],
+    ['error', 'schedule', 'id 901', 'time', /left out of the schedule \(not HH:mm:ss\)/],
+    ['error', 'artist_lineup', 'id 902', 'image', /left out of the lineup/],
+    ['error', 'sponsors', 'id 903', 'logo', /left out of the sponsors page/],
+    ['error', 'ministry_partners', 'id 906', 'phone', /left out of the resources page/],
+    ['error', 'events', 'id 907', 'time', /events page shows an error/],
+    ['error', 'events', 'id 908', 'date', /not an ISO 8601 date/],
+    ['warning', 'festivals', 'id 5', 'show_countdown_after_message_date', /no countdown/],
+    ['warning', 'festivals', 'id 5', 'after_countdown_message', /no countdown/],
+    ['warning', 'festivals', 'id 5', 'map_image', /Can't Display Map/],
+    ['warning', 'festivals', 'id 5', 'background_image', /answers 404/],
+    ['warning', config, 'festival 77', '-', /no festivals row/],
+    ['warning', config, '"012"', '-', /matched to festival ids exactly/],
+    ['warning', config, 'festival 5 tile 2', 'route', /not one of the app's routes/],
+    ['warning', config, 'festival 5 tile 3', 'icon', /a star/],
+    ['warning', config, 'festival 5 tile 4', 'route', /"url" tiles keep the address/],
+    ['warning', config, 'festival 5 tile 5', 'type', /route tile, not "donate"/],
+    ['warning', 'faq', 'id 904', 'section', /"OTHER"/],
+    ['warning', 'ministry_partners', 'id 905', 'website', /scheme/],
+  ];
+
+  for (const [severity, table, key, column, sees] of expected) {
+    it(`reports ${severity} ${table} ${key} ${column}`, () => {
+      const row = find(result.rows, [severity, table, key, column]);
+      assert.ok(row, `missing row; the table was:\n${result.stdout}`);
+      assert.match(row.at(-1), sees);
+    });
+  }
+
+  it('exits 1, ends with the count and shows its progress on stderr', () => {
+    assert.equal(result.code, 1);
+    const errors = result.rows.filter((r) => r[0] === 'error').length;
+    const warnings = result.rows.length - errors;
+    assert.match(result.stdout.trimEnd(), new RegExp(`${errors} errors, ${warnings} warnings\\.$`));
+    assert.match(result.stderr, /Reading festival 5 \(\d+ of \d+\)/);
+    assert.match(result.stderr, /Checking pictures \(\d+ of \d+\)/);
+  });
+
+  it('tries no picture with --no-network-checks', async () => {
+    const quiet = await run(
+      backend,
+      '--config',
+      fixture('broken-button-config.json'),
+      '--no-network-checks',
+    );
+    assert.equal(quiet.code, 1);
+    assert.equal(find(quiet.rows, ['warning', 'festivals', 'id 5', 'background_image']), undefined);
+    assert.doesNotMatch(quiet.stderr, /Checking pictures/);
+  });
+});
+
+describe('clean content', () => {
+  let clean;
+  let demo;
+  before(async () => {
+    [clean, demo] = await Promise.all([backendWith([fixture('clean.sql')]), backendWith([])]);
+  });
+  after(() => Promise.all([clean?.stop(), demo?.stop()]));
+
+  it('passes with no findings', async () => {
+    const result = await run(clean, '--config', fixture('clean-button-config.json'));
+    assert.equal(result.code, 0, result.stdout);
+    assert.deepEqual(result.rows, []);
+    assert.match(result.stdout, /No problems found\./);
+  });
+
+  it('exits 0 when there are warnings only', async () => {
+    const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-')), 'config.json');
+    const buttons = JSON.parse(fs.readFileSync(fixture('clean-button-config.json'), 'utf8'));
+    buttons['1'][0].icon = 'calendar';
+    fs.writeFileSync(config, JSON.stringify(buttons));
+    const result = await run(clean, '--config', config, '--no-network-checks');
+    assert.equal(result.code, 0);
+    assert.deepEqual(
+      result.rows.map((r) => r.slice(0, 4)),
+      [['warning', 'config.json', 'festival 1 tile 1', 'icon']],
+    );
+    assert.match(result.stdout, /0 errors, 1 warning\./);
+  });
+
+  it('finds nothing that breaks a page in the demo content and the shipped configuration', async () => {
+    const result = await run(demo);
+    assert.equal(result.code, 0, result.stdout);
+    assert.deepEqual(
+      result.rows.filter((r) => r[0] === 'error'),
+      [],
+    );
+  });
+});
