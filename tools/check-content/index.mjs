@@ -138,6 +138,9 @@ export async function checkContent({ url, key, configFile, network = true, log =
     ]);
     checkSelection(out, active, pictures);
   } catch (e) {
+    // Without an answer at all there is nothing to check.
+    if (e.status === undefined)
+      throw new Error(`no answer from ${url} (${e.cause?.code ?? e.message})`);
     failed('festivals', '(active)', e, 'the selection page shows an error');
   }
 
