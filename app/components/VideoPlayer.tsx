@@ -81,7 +81,10 @@ export function VideoPlayer({ videoId, accessibilityLabel }: VideoPlayerProps) {
       ) : null}
       {playing && controlsHidden ? (
         <View style={styles.track} pointerEvents="none" testID="video-progress">
-          <View style={[styles.played, { width: `${played * 100}%` }]} />
+          <View
+            testID="video-progress-played"
+            style={[styles.played, { width: `${played * 100}%` }]}
+          />
         </View>
       ) : null}
     </View>
