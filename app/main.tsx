@@ -89,10 +89,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
         RouteName,
         string
       >),
-      [EVENT_DETAIL]: 'y5-event',
+      // The event travels in the address, so a reload shows it again.
+      [EVENT_DETAIL]: {
+        path: 'y5-event',
+        parse: { event: parseJsonParam },
+        stringify: { event: (event: unknown) => JSON.stringify(event) },
+      },
     },
   },
 };
+
+/** A route parameter carried as JSON; undefined when it does not parse. */
+function parseJsonParam(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
