@@ -8,7 +8,7 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
       <Text style={styles.message} accessibilityRole="alert">
         {errorText(error)}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button mode="elevated" onPress={onRetry}>
         Try again
       </Button>
     </View>
