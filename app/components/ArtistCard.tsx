@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Modal, Portal, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { accents } from '../theme';
+import { accents, appTheme } from '../theme';
 import { ArtistPopup } from './ArtistPopup';
 import { NetworkImage } from './NetworkImage';
 
@@ -77,5 +77,10 @@ const styles = StyleSheet.create({
   },
   name: { color: accents.white, fontSize: 25, fontWeight: '700' },
   modal: { padding: 16 },
-  surface: { flex: 1, borderRadius: 10, elevation: 5 },
+  surface: {
+    flex: 1,
+    borderRadius: 10,
+    elevation: 5,
+    backgroundColor: appTheme.paper.colors.elevation.level5,
+  },
 });

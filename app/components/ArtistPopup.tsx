@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
+import { accents } from '../theme';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkLines } from './ShrinkLines';
 
@@ -60,9 +61,9 @@ const styles = StyleSheet.create({
   gap: { height: 50 },
   row: { flexDirection: 'row', alignItems: 'center' },
   nameBox: { flex: 1, paddingRight: 16 },
-  name: { fontSize: 20 },
+  name: { fontSize: 20, color: accents.white },
   aboutBox: { paddingTop: 16 },
-  about: { fontSize: 17 },
+  about: { fontSize: 17, color: accents.white },
   dividerBox: { paddingBottom: 8 },
   divider: { height: 1 },
   description: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
@@ -28,12 +28,14 @@ export function buildScheduleList(items: ScheduleEntry[]) {
       keyExtractor={(item) => item.key}
       initialNumToRender={8}
       windowSize={5}
-      renderItem={({ item }) => <ScheduleItem item={item} />}
+      renderItem={renderItem}
     />
   );
 }
 
-function ScheduleItem({ item }: { item: ScheduleEntry }) {
+const renderItem = ({ item }: { item: ScheduleEntry }) => <ScheduleItem item={item} />;
+
+const ScheduleItem = memo(function ScheduleItem({ item }: { item: ScheduleEntry }) {
   return (
     <View style={styles.entry}>
       <View style={styles.band}>
@@ -56,7 +58,7 @@ function ScheduleItem({ item }: { item: ScheduleEntry }) {
       <Divider />
     </View>
   );
-}
+});
 
 /** A fixed tab bar: every tab gets an equal share of the width. */
 function FixedTabBar(props: TabBarProps<TabRoute>) {
@@ -77,10 +79,10 @@ function routesOf(titles: string[]): TabRoute[] {
 }
 
 /** One day: the tab bar of its locations and one list per location. */
-function DayPage({ day }: { day: ScheduleDay }) {
+const DayPage = memo(function DayPage({ day }: { day: ScheduleDay }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const routes = routesOf(day.locations.map((l) => l.location));
+  const routes = useMemo(() => routesOf(day.locations.map((l) => l.location)), [day]);
   return (
     <TabView
       navigationState={{ index, routes }}
@@ -94,13 +96,13 @@ function DayPage({ day }: { day: ScheduleDay }) {
       }}
     />
   );
-}
+});
 
 /** The day tabs, the first day selected. */
 export function ScheduleTabs({ days }: { days: ScheduleDay[] }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const routes = routesOf(days.map((d) => d.label));
+  const routes = useMemo(() => routesOf(days.map((d) => d.label)), [days]);
   return (
     <TabView
       navigationState={{ index, routes }}
