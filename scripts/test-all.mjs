@@ -28,19 +28,8 @@ const steps = [
     ],
   ],
   ['backend', 'node', ['--test', '--test-concurrency=1', ...nodeTests('local-backend/test')]],
-  [
-    'function',
-    'npx',
-    [
-      'deno',
-      'test',
-      '--cached-only',
-      '--allow-net',
-      '--allow-env',
-      '--allow-read',
-      'supabase/functions/',
-    ],
-  ],
+  ['schema-types', 'node', ['local-backend/gen-types.mjs', '--check']],
+  ['function', 'npx', ['deno', 'test', '--cached-only', '--no-config', 'supabase/functions/']],
   ['build', 'node', ['e2e/build.mjs']],
   ['browser', 'node', ['--test', '--test-concurrency=1', ...nodeTests('e2e')]],
 ];
