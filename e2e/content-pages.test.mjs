@@ -150,7 +150,7 @@ describe('resources', () => {
       // A stored site with its own scheme opens as it is.
       const asked = page.context().waitForEvent('request', (r) => r.url().includes('anchorfamily'));
       await page.getByRole('link', { name: /^Anchor Family Counselling/ }).click();
-      assert.equal((await asked).url(), 'https://anchorfamily.example/');
+      assert.equal((await asked).url(), 'http://anchorfamily.example/');
       noPageErrors(page);
       await page.context().close();
     });

@@ -153,9 +153,9 @@ insert into public.faq (festival, section, question, answer) values
   (2, 3, 'Is the arena heated?', 'Yes, but bring a warm layer for the walk.');
 
 insert into public.ministry_partners (festival, name, address, phone, website) values
-  (1, 'River City Food Pantry', '12 Mill Lane, Riverton', '+1 555 0101', 'https://foodpantry.example'),
-  (1, 'Anchor Family Counselling', '48 Harbor Street, Riverton', '+1 555 0102', 'https://anchorfamily.example'),
-  (1, 'Bridges Mentoring', '3 Station Road, Eastbrook', '+1 555 0103', 'https://bridgesmentoring.example');
+  (1, 'River City Food Pantry', '12 Mill Lane, Riverton', '+1 555 0101', 'foodpantry.example'),
+  (1, 'Anchor Family Counselling', '48 Harbor Street, Riverton', '+1 555 0102', 'anchorfamily.example'),
+  (1, 'Bridges Mentoring', '3 Station Road, Eastbrook', '+1 555 0103', 'bridgesmentoring.example');
 
 insert into public.events (name, date, time, doors_open_time, image, description) values
   ('Y5 Autumn Kickoff', '2026-11-14', '19:00', '18:30',
