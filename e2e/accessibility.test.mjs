@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack } from './harness.mjs';
+import { backHome, chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -47,16 +47,6 @@ async function check(page, where, { heading = true } = {}) {
   if (controls === 0) findings.push(`${where}: no controls in the tree at all`);
   for (const role of unnamed) findings.push(`${where}: a ${role} without a name`);
   if (heading && headings.length === 0) findings.push(`${where}: no heading`);
-}
-
-async function openTile(page, label, path) {
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-  await page.waitForURL(new RegExp(`${path}$`));
-}
-
-async function backHome(page) {
-  await page.goBack();
-  await page.waitForURL(/\/home$/);
 }
 
 test('every page names its controls and has a heading', async () => {

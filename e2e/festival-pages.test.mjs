@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chooseFestival, PHONE, screenshot, startStack, TABLET } from './harness.mjs';
+import {
+  backHome,
+  chooseFestival,
+  openTile,
+  PHONE,
+  screenshot,
+  startStack,
+  TABLET,
+} from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -31,17 +39,6 @@ const tab = (page, name) => page.getByRole('tab', { name, exact: true }).first()
 
 async function selected(locator) {
   return (await locator.getAttribute('aria-selected')) === 'true';
-}
-
-/** From the festival's home page, opens the page behind a tile. */
-async function openTile(page, label, path) {
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-  await page.waitForURL(new RegExp(`${path}$`));
-}
-
-async function backHome(page) {
-  await page.goBack();
-  await page.waitForURL(/\/home$/);
 }
 
 function noPageErrors(page) {

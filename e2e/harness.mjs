@@ -137,3 +137,15 @@ export async function screenshot(page, name) {
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** From a festival's home page, opens the page behind a tile. */
+export async function openTile(page, label, path) {
+  await page.getByRole('button', { name: label, exact: true }).first().click();
+  await page.waitForURL(new RegExp(`${path}$`));
+}
+
+/** Goes back to the home page. */
+export async function backHome(page) {
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+}
