@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'test-artifacts/*',
       'android/*',
       'bench/results/*',
+      'bench/dist-*/*',
+      'bench/baseline/.expo/*',
     ],
   },
   {
