@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from './Spinner';
 
 /** A circular progress indicator in the centre of the space it is given. */
 export function CenteredSpinner({ label = 'Loading' }: { label?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel={label} />
+      <Spinner accessibilityLabel={label} />
     </View>
   );
 }

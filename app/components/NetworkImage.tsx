@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { accents } from '../theme';
+import { Spinner } from './Spinner';
 
 type Props = {
   uri: string;
@@ -79,7 +79,7 @@ export function NetworkImage({
       />
       {state === 'loading' && loading === 'spinner' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator />
+          <Spinner />
         </View>
       ) : null}
     </View>

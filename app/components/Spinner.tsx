@@ -1,0 +1,2 @@
+// The Material circular progress indicator.
+export { ActivityIndicator as Spinner } from 'react-native-paper';
