@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+// react-native-paper draws its own icons (accordion chevrons, snack bar close,
+// back arrow) with Material Community Icons, a 1.3 MB font and a large glyph
+// table. metro.config.js hands paper this module instead, so those icons come
+// from the Material Icons font the app loads anyway.
+const NAMES: Record<string, MaterialName> = {
+  'chevron-up': 'expand-less',
+  'chevron-down': 'expand-more',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'arrow-left': 'arrow-back',
+  close: 'close',
+  'close-circle': 'cancel',
+  'close-circle-outline': 'highlight-off',
+  check: 'check',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+};
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+/** Paper's icon by its Community name, drawn with the matching Material icon. */
+export default function PaperIcon({ name, ...rest }: Props) {
+  return <MaterialIcons name={NAMES[name] ?? 'help-outline'} {...rest} />;
+}
+
+export { PaperIcon };

@@ -1,0 +1,23 @@
+// Metro: Expo's defaults, with react-native-paper's built-in icons drawn from
+// the Material Icons font (app/components/PaperIcons.tsx) instead of the
+// Material Community Icons font and glyph table.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperIcons = path.join(__dirname, 'app/components/PaperIcons.tsx');
+const paperDir = `${path.sep}react-native-paper${path.sep}`;
+// Paper tries these in turn; Expo maps the second onto @expo/vector-icons.
+const communityIcons = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
