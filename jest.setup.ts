@@ -28,8 +28,3 @@ class WebSocketStandIn {
   close() {}
 }
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocketStandIn;
-
-// Waits are generous so a busy machine does not fail a test that is only slow.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 5000 });
