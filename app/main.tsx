@@ -23,6 +23,7 @@ import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
 import { loadAppFonts } from './fonts';
 import { getPreferences, PrefKeys } from './preferences';
+import { prefetchInBackground } from './prefetch';
 import { push as defaultPush } from './push';
 import type { PushClient } from './push-types';
 import { EVENT_DETAIL, type RootStackParamList, ROUTE_NAMES, type RouteName } from './routes';
@@ -30,20 +31,37 @@ import { appTheme, argbToCss } from './theme';
 import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
 // Pages load on first use, each in a chunk of its own on the web.
-const HomePage = lazy(() => import('./home'));
-const OnboardingFestivalSelectPage = lazy(() => import('./onboarding_festival_select'));
-const EventsPage = lazy(() => import('./y5_events'));
-const AboutPage = lazy(() => import('./y5_about'));
-const KnowGodPage = lazy(() => import('./know_god'));
-const ResourcesPage = lazy(() => import('./resources'));
-const FAQPage = lazy(() => import('./faq'));
-const MapPage = lazy(() => import('./festivals-pages/map'));
-const SponsorPage = lazy(() => import('./festivals-pages/sponsor'));
-const ArtistLineupPage = lazy(() => import('./festivals-pages/artist'));
-const SchedulePage = lazy(() => import('./festivals-pages/schedule'));
-const SettingsPage = lazy(() => import('./settings'));
-const ContactForm = lazy(() => import('./contact_form'));
-const EventDetailPage = lazy(() => import('./components/EventDetailsPage'));
+const loadHomePage = () => import('./home');
+const loadSelectionPage = () => import('./onboarding_festival_select');
+const HomePage = lazy(loadHomePage);
+const OnboardingFestivalSelectPage = lazy(loadSelectionPage);
+// The content pages' code, in the order a visitor most often opens them.
+const contentPages = {
+  schedule: () => import('./festivals-pages/schedule'),
+  artists: () => import('./festivals-pages/artist'),
+  sponsors: () => import('./festivals-pages/sponsor'),
+  faq: () => import('./faq'),
+  contact: () => import('./contact_form'),
+  knowGod: () => import('./know_god'),
+  resources: () => import('./resources'),
+  events: () => import('./y5_events'),
+  about: () => import('./y5_about'),
+  eventDetail: () => import('./components/EventDetailsPage'),
+  settings: () => import('./settings'),
+  map: () => import('./festivals-pages/map'),
+};
+const EventsPage = lazy(contentPages.events);
+const AboutPage = lazy(contentPages.about);
+const KnowGodPage = lazy(contentPages.knowGod);
+const ResourcesPage = lazy(contentPages.resources);
+const FAQPage = lazy(contentPages.faq);
+const MapPage = lazy(contentPages.map);
+const SponsorPage = lazy(contentPages.sponsors);
+const ArtistLineupPage = lazy(contentPages.artists);
+const SchedulePage = lazy(contentPages.schedule);
+const SettingsPage = lazy(contentPages.settings);
+const ContactForm = lazy(contentPages.contact);
+const EventDetailPage = lazy(contentPages.eventDetail);
 
 type Page = ComponentType<object>;
 
@@ -143,8 +161,17 @@ export function MyApp() {
   const [status, setStatus] = useState<Pending>({ state: 'pending' });
   useEffect(() => {
     let live = true;
-    Promise.all([_checkOnboardingStatus(), loadAppFonts()]).then(
-      ([chosen]) => live && setStatus({ state: 'ready', chosen }),
+    const chosen = _checkOnboardingStatus();
+    // The first page's code loads while the fonts do, not after them.
+    const firstPage = chosen
+      .then((c): Promise<unknown> => (c ? loadHomePage() : loadSelectionPage()))
+      .catch(() => undefined);
+    Promise.all([chosen, loadAppFonts(), firstPage]).then(
+      ([chosen]) => {
+        if (!live) return;
+        setStatus({ state: 'ready', chosen });
+        prefetchInBackground(Object.values(contentPages));
+      },
       (error: unknown) => {
         console.log(`Error loading app: ${String(error)}`);
         if (live) setStatus({ state: 'failed' });
