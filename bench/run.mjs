@@ -86,6 +86,9 @@ async function build() {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
+        // Built the way scripts/build-web.mjs builds the app.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_PUBLIC_BENCH_BACKEND: BASE,
         EXPO_PUBLIC_BENCH_ANON_KEY: anonKey(),
       },
@@ -328,6 +331,8 @@ async function mark(page, key, timeout = 30_000) {
 const marksOf = (page) => page.evaluate(() => window.__bench.marks);
 
 async function heap(cdp) {
+  // The inspector keeps every logged value alive; a visitor's browser does not.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -500,7 +505,7 @@ async function startRuns() {
       });
       if (i === 0) js.app = s;
       app.first.push((await marksOf(v.page)).card);
-      await v.page.waitForTimeout(1000);
+      await v.page.waitForTimeout(700);
       app.selectionRequests.push(v.requests.length);
       if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
       await v.context.close();
@@ -509,7 +514,7 @@ async function startRuns() {
       const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
       await v.page.goto(APP + '/');
       app.returning.push(await mark(v.page, 'home'));
-      await v.page.waitForTimeout(1000);
+      await v.page.waitForTimeout(700);
       app.homeRequests.push(v.requests.length);
       await v.context.close();
     }
@@ -531,7 +536,7 @@ async function pageRuns() {
       await openHome(v, group);
       for (const p of PAGES.filter((x) => x.prefs === group.key)) {
         const { ms, before } = await openPage(v, p, `${p.name}.${i}`);
-        await v.page.waitForTimeout(1000);
+        await v.page.waitForTimeout(600);
         times[p.name].push(ms);
         requests[p.name].push(v.requests.length - before);
         await backHome(v, group, `home.${p.name}.${i}`);
