@@ -86,9 +86,6 @@ async function build() {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
-        // Built the way scripts/build-web.mjs builds the app.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_PUBLIC_BENCH_BACKEND: BASE,
         EXPO_PUBLIC_BENCH_ANON_KEY: anonKey(),
       },
@@ -780,6 +777,9 @@ try {
   log('starting the backend');
   const backend = await startBackend();
   cleanup.push(() => backend.kill());
+  // Ctrl-C or a kill ends the backend with the bench.
+  process.on('exit', () => backend.kill());
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
   const servers = await Promise.all([
     benchServer(DIST_APP, APP_PORT),
     benchServer(DIST_BASE, BASE_PORT),
@@ -787,7 +787,7 @@ try {
   cleanup.push(() => Promise.all(servers.map((s) => s.close())));
   if (opts.serve) {
     log(`serving the app at ${APP} and the baseline at ${BASE}; Ctrl-C ends`);
-    await new Promise((resolve) => process.once('SIGINT', resolve));
+    await new Promise(() => undefined);
   } else {
     await measure();
   }

@@ -13,13 +13,7 @@ const opt = (name, fallback) => {
 const out = opt('--out', 'dist');
 const backend = opt('--backend', null);
 
-// Tree shaking drops the unused exports of react-native-paper, react-native-web
-// and the icon and date libraries from the bundles.
-const TREE_SHAKING = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...TREE_SHAKING };
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 if (backend) {
   const text = fs
     .readFileSync('assets/.env', 'utf8')
