@@ -1,6 +1,8 @@
 // Metro: Expo's defaults, with react-native-paper's built-in icons drawn from
 // the Material Icons font (app/components/PaperIcons.tsx) instead of the
 // Material Community Icons font and glyph table.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,5 +21,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The environment file travels in the app config, which Metro's cache does not
+// see: key the cache by its text, so a changed backend address is never stale.
+const envFile = process.env.APP_ENV_FILE || path.join(__dirname, 'assets', '.env');
+let envText = '';
+try {
+  envText = fs.readFileSync(envFile, 'utf8');
+} catch {
+  // No file: start-up reports it.
+}
+config.cacheVersion = crypto.createHash('sha256').update(envText).digest('hex').slice(0, 16);
 
 module.exports = config;
