@@ -23,7 +23,6 @@ import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
 import { loadAppFonts } from './fonts';
 import { getPreferences, PrefKeys } from './preferences';
-import { prefetchInBackground } from './prefetch';
 import { push as defaultPush } from './push';
 import type { PushClient } from './push-types';
 import { EVENT_DETAIL, type RootStackParamList, ROUTE_NAMES, type RouteName } from './routes';
@@ -35,7 +34,7 @@ const loadHomePage = () => import('./home');
 const loadSelectionPage = () => import('./onboarding_festival_select');
 const HomePage = lazy(loadHomePage);
 const OnboardingFestivalSelectPage = lazy(loadSelectionPage);
-// The content pages' code, in the order a visitor most often opens them.
+// The content pages' code.
 const contentPages = {
   schedule: () => import('./festivals-pages/schedule'),
   artists: () => import('./festivals-pages/artist'),
@@ -167,11 +166,7 @@ export function MyApp() {
       .then((c): Promise<unknown> => (c ? loadHomePage() : loadSelectionPage()))
       .catch(() => undefined);
     Promise.all([chosen, loadAppFonts(), firstPage]).then(
-      ([chosen]) => {
-        if (!live) return;
-        setStatus({ state: 'ready', chosen });
-        prefetchInBackground(Object.values(contentPages));
-      },
+      ([chosen]) => live && setStatus({ state: 'ready', chosen }),
       (error: unknown) => {
         console.log(`Error loading app: ${String(error)}`);
         if (live) setStatus({ state: 'failed' });
