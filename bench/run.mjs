@@ -303,7 +303,7 @@ async function visitor({ prefs, watches = [], cpu = CPU_RATE } = {}) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.benchErrors = errors;
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
-  return { context, page, cdp, requests, errors };
+  return { context, page, cdp, cpu, requests, errors };
 }
 
 async function mark(page, key, timeout = 30_000) {
@@ -427,18 +427,29 @@ const GROUPS = [
   },
 ];
 
+/** Runs the untimed steps between measures without the CPU throttle, to save time. */
+async function unthrottled(v, steps) {
+  if (v.cpu !== 1) await v.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await steps();
+  if (v.cpu !== 1) await v.cdp.send('Emulation.setCPUThrottlingRate', { rate: v.cpu });
+}
+
 /** Opens the home page of a stored festival and waits until its reads are done. */
-async function openHome(v, group) {
-  await v.page.goto(APP + '/');
-  await mark(v.page, 'home');
-  await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
-  await v.page.waitForTimeout(300);
+async function openHome(v) {
+  await unthrottled(v, async () => {
+    await v.page.goto(APP + '/');
+    await mark(v.page, 'home');
+    await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+    await v.page.waitForTimeout(300);
+  });
 }
 
 async function backHome(v, group, key) {
-  await v.page.evaluate((w) => window.__bench.watch(w), homeDrawn(key, group));
-  await v.page.goBack();
-  await mark(v.page, key);
+  await unthrottled(v, async () => {
+    await v.page.evaluate((w) => window.__bench.watch(w), homeDrawn(key, group));
+    await v.page.goBack();
+    await mark(v.page, key);
+  });
 }
 
 /** Tile tap to content drawn, and the queries sent while the page is open. */
@@ -530,7 +541,7 @@ async function pageRuns() {
   for (let i = 0; i < RUNS; i++) {
     for (const group of GROUPS) {
       const v = await visitor({ prefs: group.prefs, watches: [homeDrawn('home', group)] });
-      await openHome(v, group);
+      await openHome(v);
       for (const p of PAGES.filter((x) => x.prefs === group.key)) {
         const { ms, before } = await openPage(v, p, `${p.name}.${i}`);
         await v.page.waitForTimeout(600);
@@ -588,7 +599,7 @@ async function memoryRuns() {
       watches: [homeDrawn('home', group)],
       cpu: 1,
     });
-    await openHome(v, group);
+    await openHome(v);
     const pages = PAGES.filter((x) => x.prefs === group.key);
     let first = 0;
     let maxRequests = 0;
