@@ -513,7 +513,7 @@ async function startRuns() {
       });
       if (i === 0) js.app = s;
       app.first.push((await marksOf(v.page)).card);
-      await v.page.waitForTimeout(700);
+      await v.page.waitForTimeout(500);
       app.selectionRequests.push(v.requests.length);
       if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
       await v.context.close();
@@ -522,7 +522,7 @@ async function startRuns() {
       const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
       await v.page.goto(APP + '/');
       app.returning.push(await mark(v.page, 'home'));
-      await v.page.waitForTimeout(700);
+      await v.page.waitForTimeout(500);
       app.homeRequests.push(v.requests.length);
       await v.context.close();
     }
@@ -544,7 +544,7 @@ async function pageRuns() {
       await openHome(v);
       for (const p of PAGES.filter((x) => x.prefs === group.key)) {
         const { ms, before } = await openPage(v, p, `${p.name}.${i}`);
-        await v.page.waitForTimeout(600);
+        await v.page.waitForTimeout(400);
         times[p.name].push(ms);
         requests[p.name].push(v.requests.length - before);
         await backHome(v, group, `home.${p.name}.${i}`);
@@ -592,8 +592,9 @@ async function bigScheduleRuns() {
 
 /** Every page opened and closed ROUNDS times; heap after round 1 and after the last. */
 async function memoryRuns() {
-  const out = [];
-  for (const group of GROUPS) {
+  // The groups run side by side: each has a page process of its own, and
+  // nothing here is timed.
+  const one = async (group) => {
     const v = await visitor({
       prefs: group.prefs,
       watches: [homeDrawn('home', group)],
@@ -611,14 +612,14 @@ async function memoryRuns() {
       }
       if (r === 1) first = await heap(v.cdp);
     }
-    await v.page.waitForTimeout(1500);
+    await v.page.waitForTimeout(500);
     const last = await heap(v.cdp);
-    out.push({ group: group.key, pages: pages.map((p) => p.name), first, last, maxRequests });
     if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
     await v.context.close();
     log(`memory ${group.key}: ${(first / 1e6).toFixed(2)} MB -> ${(last / 1e6).toFixed(2)} MB`);
-  }
-  return out;
+    return { group: group.key, pages: pages.map((p) => p.name), first, last, maxRequests };
+  };
+  return Promise.all(GROUPS.map(one));
 }
 
 // ---------------------------------------------------------------- table
