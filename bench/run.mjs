@@ -15,7 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 process.chdir(ROOT);
@@ -96,19 +97,6 @@ async function build() {
 
 // ---------------------------------------------------------------- servers
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.ico': 'image/x-icon',
-};
-
 /**
  * One origin per build: its files, the demo pictures straight from
  * supabase/storage (no added latency, as pictures packaged or cached on the
@@ -120,7 +108,7 @@ function benchServer(dir, port) {
   const storage = path.join(ROOT, 'supabase/storage');
   const sendFile = (res, file, type) => {
     res.writeHead(200, {
-      'content-type': type ?? TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': type ?? CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
     fs.createReadStream(file).pipe(res);
@@ -268,13 +256,6 @@ const image = (key, src, within) => ({ key, kind: 'image', src, within });
 const all = (key, ...of) => ({ key, kind: 'all', of });
 
 // ---------------------------------------------------------------- browser
-
-function findChromium() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (p && fs.existsSync(p)) return p;
-  }
-  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 let browser;
 
@@ -753,19 +734,10 @@ function table({ starts, pages, big, memory, chromiumVersion }) {
 const cleanup = [];
 
 async function measure() {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Only loopback: outside addresses (video players, fonts) fail at once.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  browser = await launchChromium([
+    // Only loopback: outside addresses (video players, fonts) fail at once.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ]);
   cleanup.push(() => browser.close());
   const chromiumVersion = browser.version();
   log(`Chromium ${chromiumVersion}; ${RUNS} runs`);

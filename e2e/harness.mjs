@@ -4,8 +4,8 @@ import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 // E2E_BACKEND_PORT and E2E_DIST let several checkouts test side by side.
@@ -28,14 +28,6 @@ export function ensureBuild() {
     stdio: 'inherit',
     env: { ...process.env, TMPDIR: tmp },
   });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (fs.existsSync(p)) return p;
-  }
-  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
 async function startBackend({ seed, latency }) {
@@ -72,17 +64,7 @@ export async function startStack({ seed, latency } = {}) {
   ensureBuild();
   const backend = await startBackend({ seed, latency });
   const web = await serveStatic(DIST, 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
 
   /** A fresh page (own storage) at the given size; `page.consoleLines` collects the console. */
   async function newPage(size = PHONE) {
