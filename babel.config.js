@@ -27,6 +27,10 @@ module.exports = function (api) {
   api.cache.using(() => isTest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
+    // Outside jest, paper's named imports go to the modules that define them, so
+    // the bundle carries only the components the app uses.
+    plugins: isTest
+      ? [dynamicImportToRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-mappings') }]],
   };
 };

@@ -22,6 +22,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A module runs when its export is first used rather than when its importer
+// loads: start-up then runs only the code the first page needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The environment file travels in the app config, which Metro's cache does not
 // see: key the cache by its text, so a changed backend address is never stale.
 const envFile = process.env.APP_ENV_FILE || path.join(__dirname, 'assets', '.env');

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { OneSignal } from 'react-native-onesignal';
 
+import { createBackend } from './backend';
 import { browserTabOptions, openInBrowserTab } from './browser-tab';
 import { NetworkImage } from './components/NetworkImage';
 import { fitFontSize } from './components/shrink-fit';
@@ -14,6 +15,33 @@ jest.mock('expo-web-browser', () => ({
 
 // The browser twin, loaded by path: the resolver would pick the native file.
 const { push: webPush } = jest.requireActual<typeof import('./push.web')>('./push.web');
+
+describe('createBackend', () => {
+  it('reads /rest/v1 of the base address with the anonymous key only', async () => {
+    const seen: { url: string; headers: Headers }[] = [];
+    const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push({ url: String(input), headers: new Headers(init?.headers) });
+      return new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+    const { data, error } = await createBackend('https://p.test/', 'k-1', fetchImpl)
+      .from('festivals')
+      .select('id');
+    expect({ data, error }).toEqual({ data: [], error: null });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('https://p.test/rest/v1/festivals?select=id');
+    expect(seen[0].headers.get('apikey')).toBe('k-1');
+    expect(seen[0].headers.get('authorization')).toBe('Bearer k-1');
+  });
+
+  it.each([
+    ['', 'k', 'supabaseUrl is required.'],
+    ['https://p.test', '', 'supabaseKey is required.'],
+    ['p.test', 'k', 'Invalid supabaseUrl'],
+    ['ftp://p.test', 'k', 'Invalid supabaseUrl'],
+  ])('refuses %j with key %j', (url, key, message) => {
+    expect(() => createBackend(url, key)).toThrow(message);
+  });
+});
 
 describe('push', () => {
   it('passes each call to OneSignal', async () => {

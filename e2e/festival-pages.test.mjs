@@ -131,6 +131,12 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   await pinch(page, await page.getByTestId('map-body').boundingBox(), 180, 5);
   const smallest = await scaleOf();
   assert.ok(Math.abs(smallest - 0.39) < 0.011, `zoomed out to ${smallest}, limit 390/1000`);
+  // The mouse wheel zooms in about the cursor.
+  const body = await page.getByTestId('map-body').boundingBox();
+  await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(100);
+  assert.ok((await scaleOf()) > smallest * 2, 'the wheel zooms in');
   assert.ok(page.consoleLines.some((l) => l.startsWith('Map image URL: {"map_image":"http')));
   await backHome(page);
 

@@ -1,19 +1,18 @@
 // Helpers for the backend tests: a backend on a free port with its log kept
-// quiet, and a supabase-js client for it as the app builds one.
-import { createClient } from '@supabase/supabase-js';
+// quiet, and a REST client for it as the app builds one (app/backend.ts).
+import { PostgrestClient } from '@supabase/postgrest-js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { startBackend } from './backend.mjs';
 
 export async function startTestBackend(options = {}) {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
   const lines = [];
   const backend = await startBackend({ port: 0, outbox, log: (l) => lines.push(l), ...options });
-  const supabase = createClient(backend.url, backend.anonKey, {
-    realtime: { transport: WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false },
+  const supabase = new PostgrestClient(`${backend.url}/rest/v1`, {
+    headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+    schema: 'public',
   });
   return { ...backend, supabase, lines };
 }

@@ -1,5 +1,6 @@
 // Builds the web app. `--backend URL` builds against another backend than the
-// committed assets/.env (browser tests and the benchmark use their own port).
+// committed assets/.env (browser tests and the benchmark use their own port);
+// `--source-maps` writes maps beside the scripts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +23,8 @@ if (backend) {
   fs.writeFileSync(file, text);
   env.APP_ENV_FILE = file;
 }
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env,
 });

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { clampZoom, pinchFrom, type ZoomState } from './pan-zoom';
+
 type Props = {
   width: number;
   height: number;
@@ -22,14 +24,17 @@ export function PanZoomView({ width, height, minScale, maxScale, children, testI
   const y = useSharedValue(0);
   const start = useSharedValue({ scale: 1, x: 0, y: 0 });
 
+  const box = { width, height };
+  const limits = { minScale, maxScale };
+  const apply = (t: ZoomState) => {
+    'worklet';
+    scale.value = t.scale;
+    x.value = t.x;
+    y.value = t.y;
+  };
   const clampAll = (s: number, tx: number, ty: number) => {
     'worklet';
-    const sc = Math.min(Math.max(s, minScale), maxScale);
-    const bx = Math.max(0, (width * sc - width) / 2);
-    const by = Math.max(0, (height * sc - height) / 2);
-    scale.value = sc;
-    x.value = Math.min(Math.max(tx, -bx), bx);
-    y.value = Math.min(Math.max(ty, -by), by);
+    apply(clampZoom(s, tx, ty, box, limits));
   };
 
   // New limits after a relayout: bring the transform back inside them.
@@ -43,13 +48,9 @@ export function PanZoomView({ width, height, minScale, maxScale, children, testI
       start.value = { scale: scale.value, x: x.value, y: y.value };
     })
     .onUpdate((e) => {
-      const from = start.value;
-      const to = Math.min(Math.max(from.scale * e.scale, minScale), maxScale);
-      // Keep the point under the fingers in place.
-      const fx = e.focalX - width / 2;
-      const fy = e.focalY - height / 2;
-      const k = to / from.scale;
-      clampAll(to, fx - (fx - from.x) * k, fy - (fy - from.y) * k);
+      // The pan gesture moves the content; the pinch keeps the focal point in place.
+      const focal = { x: e.focalX, y: e.focalY };
+      apply(pinchFrom(start.value, focal, focal, e.scale, box, limits));
     });
   const pan = Gesture.Pan()
     .averageTouches(true)

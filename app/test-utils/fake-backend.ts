@@ -1,7 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { setBackendForTests } from '../backend';
-import type { Database } from '../database.types';
+import { createBackend, setBackendForTests } from '../backend';
 
 export type WireRequest = {
   method: string;
@@ -18,7 +15,7 @@ export type WireRequest = {
 export type Answer = { status?: number; body: unknown } | Error;
 
 /**
- * A real supabase-js client whose fetch is answered by `route`; every request
+ * The app's real backend client whose fetch is answered by `route`; every request
  * is recorded as it went on the wire.
  */
 export function installFakeBackend(route: (req: WireRequest) => Answer | Promise<Answer>) {
@@ -44,10 +41,7 @@ export function installFakeBackend(route: (req: WireRequest) => Answer | Promise
       headers: { 'content-type': 'application/json' },
     });
   };
-  const client = createClient<Database>('http://backend.test', 'anon-key', {
-    global: { fetch: fetchImpl as typeof fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+  const client = createBackend('http://backend.test', 'anon-key', fetchImpl as typeof fetch);
   setBackendForTests(client);
   return { client, requests };
 }

@@ -1,12 +1,14 @@
 import * as Application from 'expo-application';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Linking } from 'react-native';
 
-import { isBelowMinimum, promptMessage, shouldPrompt, type StoreListing } from './decision';
+import { isBelowMinimum, shouldPrompt, type StoreListing } from './decision';
 import { readRecords, writeRecords } from './records';
 import { storeLookup as defaultLookup } from './store-lookup';
 import type { StoreLookup } from './store-lookup-types';
+
+// The dialog's code loads only when there is a listing to offer (never in the browser).
+const UpgradeDialog = lazy(() => import('./UpgradeDialog'));
 
 type Props = {
   children: ReactNode;
@@ -83,40 +85,19 @@ export function UpgradePrompt({
   return (
     <>
       {children}
-      <Portal>
-        <Dialog visible={listing !== null} dismissable={false} dismissableBackButton={false}>
-          <Dialog.Title>Update App?</Dialog.Title>
-          <Dialog.ScrollArea style={styles.area}>
-            <ScrollView>
-              <Text>
-                {promptMessage(
-                  appName ?? undefined,
-                  listing?.version,
-                  installedVersion ?? undefined,
-                )}
-              </Text>
-              <Text style={styles.gap}>Would you like to update it now?</Text>
-              {listing?.releaseNotes ? (
-                <View style={styles.gap}>
-                  <Text style={styles.bold}>Release Notes</Text>
-                  <Text>{listing.releaseNotes}</Text>
-                </View>
-              ) : null}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            {forced ? null : <Button onPress={() => void ignore()}>IGNORE</Button>}
-            {forced ? null : <Button onPress={() => setListing(null)}>LATER</Button>}
-            <Button onPress={updateNow}>UPDATE NOW</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {listing ? (
+        <Suspense fallback={null}>
+          <UpgradeDialog
+            listing={listing}
+            installedVersion={installedVersion ?? undefined}
+            appName={appName ?? undefined}
+            forced={forced}
+            onIgnore={() => void ignore()}
+            onLater={() => setListing(null)}
+            onUpdate={updateNow}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { maxHeight: 400, paddingTop: 8 },
-  gap: { marginTop: 15 },
-  bold: { fontWeight: '700' },
-});

@@ -1,4 +1,4 @@
-// Every query the app sends, built with supabase-js as the pages build it,
+// Every query the app sends, built with the app's REST client as the pages build it,
 // checked on the wire and in the shape of the answer.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -228,7 +228,6 @@ describe('the app queries', () => {
       assert.deepEqual(req.params, q.params);
       assert.equal(req.headers.apikey, backend.anonKey);
       assert.equal(req.headers.authorization, `Bearer ${backend.anonKey}`);
-      assert.match(req.headers['x-client-info'], /^supabase-js/);
       assert.equal(req.headers['accept-profile'], 'public');
       if (q.single) assert.equal(req.headers.accept, SINGLE);
       else assert.notEqual(req.headers.accept, SINGLE);

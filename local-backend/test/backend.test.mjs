@@ -144,7 +144,7 @@ describe('REST errors as PostgREST gives them', () => {
     assert.deepEqual(res.body, { id: 2, name: 'Hilltop Praise Night' });
   });
 
-  it('supabase-js reports a festival id without a row as PGRST116', async () => {
+  it('the REST client reports a festival id without a row as PGRST116', async () => {
     const { data, error, status } = await backend.supabase
       .from('festivals')
       .select('map_image')
