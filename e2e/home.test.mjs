@@ -159,6 +159,20 @@ test('home at 390x844 measures as the phone layout', async () => {
     bar: { width: 325, height: 70, x: 32.5, y: 844 - 2 - 70, text: 16 },
   });
   await page.getByText('Days To Go:').waitFor();
+  // The Font Awesome tiles draw their glyph from the solid or brands font, loaded.
+  for (const [label, glyph, font] of [
+    ['Know God', '\uf684', 'FontAwesome6Free-Solid'],
+    ['Instagram', '\uf16d', 'FontAwesome6Free-Brands'],
+  ]) {
+    const icon = page.getByRole('button', { name: label, exact: true }).getByText(glyph);
+    const family = await icon.evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.ok(family.includes(font), `${label}: ${family}`);
+    await page.waitForFunction(
+      (f) =>
+        [...document.fonts].some((x) => x.family.replace(/"/g, '') === f && x.status === 'loaded'),
+      font,
+    );
+  }
   await screenshot(page, 'home-phone');
   await page.context().close();
 });
