@@ -317,6 +317,33 @@ async function heap(cdp) {
   return usedSize;
 }
 
+/**
+ * A heap snapshot's bytes in three parts: compiled code (which grows as the
+ * JIT optimises more of the app), native objects (the page's DOM and the
+ * browser's own records, e.g. the inspector's network data and performance
+ * entries) and the JS objects the app holds.
+ */
+async function heapParts(cdp) {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [iType, iSize] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + iType]];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+    parts[part] += snap.nodes[i + iSize];
+  }
+  return parts;
+}
+
 const festivalPrefs = (id, subHeading) => ({
   selectedFestivalId: { t: 'int', v: id },
   homeEventSelected: { t: 'bool', v: true },
@@ -584,21 +611,44 @@ async function memoryRuns() {
     await openHome(v);
     const pages = PAGES.filter((x) => x.prefs === group.key);
     let first = 0;
+    let firstParts = null;
     let maxRequests = 0;
+    // The heap every fifth round, for the log: a leak grows on, a warm-up levels off.
+    const trace = [];
     for (let r = 1; r <= ROUNDS; r++) {
       for (const p of pages) {
         const { before } = await openPage(v, p, `${p.name}.m${r}`);
         await backHome(v, group, `home.${p.name}.m${r}`);
         maxRequests = Math.max(maxRequests, v.requests.length - before - p.expect);
       }
-      if (r === 1) first = await heap(v.cdp);
+      if (r === 1) {
+        first = await heap(v.cdp);
+        firstParts = await heapParts(v.cdp);
+      }
+      if (r === 1 || r % 5 === 0) trace.push(`${r}: ${((await heap(v.cdp)) / 1e6).toFixed(2)}`);
     }
     await v.page.waitForTimeout(500);
     const last = await heap(v.cdp);
+    const lastParts = await heapParts(v.cdp);
     if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
     await v.context.close();
-    log(`memory ${group.key}: ${(first / 1e6).toFixed(2)} MB -> ${(last / 1e6).toFixed(2)} MB`);
-    return { group: group.key, pages: pages.map((p) => p.name), first, last, maxRequests };
+    log(
+      `memory ${group.key}: ${(first / 1e6).toFixed(2)} MB -> ${(last / 1e6).toFixed(2)} MB (MB by round ${trace.join(', ')})`,
+    );
+    const parts = (p) =>
+      Object.entries(p)
+        .map(([k, b]) => `${k} ${(b / 1e6).toFixed(2)}`)
+        .join(', ');
+    log(`memory ${group.key} by part, MB: ${parts(firstParts)} -> ${parts(lastParts)}`);
+    return {
+      group: group.key,
+      pages: pages.map((p) => p.name),
+      first,
+      last,
+      firstParts,
+      lastParts,
+      maxRequests,
+    };
   };
   return Promise.all(GROUPS.map(one));
 }
@@ -708,6 +758,18 @@ function table({ starts, pages, big, memory, chromiumVersion }) {
       `${r.toFixed(2)}x`,
       '< 1.10x',
       r < 1.1,
+    );
+    // Where the growth lies: the JS objects the app holds, apart from compiled
+    // code and the browser's own records. Evidence beside the figure above, not a
+    // replacement for it.
+    const o = m.lastParts.objects / m.firstParts.objects;
+    row(
+      `Memory (${m.group}): JS objects in a heap snapshot, without compiled code and native objects`,
+      mb(m.lastParts.objects),
+      `${mb(m.firstParts.objects)} after round 1`,
+      `${o.toFixed(2)}x`,
+      '< 1.10x',
+      o < 1.1,
     );
     row(
       `Requests: extra over ${ROUNDS} rounds (${m.group})`,
