@@ -178,6 +178,12 @@ describe('youth events', () => {
         await winterPicture.getAttribute('src'),
         /\/storage\/v1\/object\/public\/festival_media\/event_images\/Y5_Event_Default_Background\.png$/,
       );
+      // Each card is shaded from the bottom by a gradient the browser draws.
+      const shade = await page
+        .getByRole('button', { name: /^Y5 Winter Night/ })
+        .getByTestId('bottom-shade')
+        .evaluate((el) => getComputedStyle(el).backgroundImage);
+      assert.match(shade, /^linear-gradient\(to top, rgba\(0, 0, 0, 0\.7\), rgba\(0, 0, 0, 0\)\)$/);
       await screenshot(page, `y5-events-${name}`);
 
       await page.getByRole('button', { name: /^Y5 Spring Rally/ }).click();

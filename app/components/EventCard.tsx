@@ -1,10 +1,9 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { backendBaseUrl, DEFAULT_EVENT_IMAGE_PATH } from '../config';
 import { accents } from '../theme';
+import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';
 
 type CardEvent = { name: string; image: string | null };
@@ -24,7 +23,6 @@ export function EventCard({
   dateLine: string;
   onPress: () => void;
 }) {
-  const gradientId = `shade-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <View style={styles.outer}>
       <Pressable
@@ -41,15 +39,7 @@ export function EventCard({
               style={StyleSheet.absoluteFill}
               testID="event-card-image"
             />
-            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-              <Defs>
-                <LinearGradient id={gradientId} x1="0" y1="1" x2="0" y2="0">
-                  <Stop offset="0" stopColor={accents.black} stopOpacity={0.7} />
-                  <Stop offset="1" stopColor={accents.black} stopOpacity={0} />
-                </LinearGradient>
-              </Defs>
-              <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-            </Svg>
+            <BottomShade />
             <View style={styles.caption} pointerEvents="none">
               <Text style={styles.name}>{event.name}</Text>
               <View style={styles.gap} />
