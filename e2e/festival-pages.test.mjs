@@ -100,6 +100,11 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
     return cards.map((c) => c.getAttribute('aria-label')).filter((n) => names.includes(n));
   }, lineup);
   assert.deepEqual(order, lineup);
+  const shade = await page
+    .getByRole('button', { name: 'Harbor Choir', exact: true })
+    .getByTestId('bottom-shade')
+    .evaluate((el) => getComputedStyle(el).backgroundImage);
+  assert.equal(shade, 'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0))');
   await page.getByRole('button', { name: 'Ada Moreno Trio' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'artists-phone');
 

@@ -1,10 +1,10 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Modal, Portal, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { accents, appTheme } from '../theme';
 import { ArtistPopup } from './ArtistPopup';
+import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';
 
 type Props = {
@@ -19,8 +19,6 @@ type Props = {
 export function ArtistCard({ name, image, about }: Props) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  // Each card its own gradient id: on the web ids are shared by the whole document.
-  const shade = `shade${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <>
       <Card style={styles.card}>
@@ -31,15 +29,7 @@ export function ArtistCard({ name, image, about }: Props) {
           style={styles.frame}
         >
           <NetworkImage uri={image} style={StyleSheet.absoluteFill} />
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-            <Defs>
-              <LinearGradient id={shade} x1="0" y1="1" x2="0" y2="0">
-                <Stop offset="0" stopColor={accents.black} stopOpacity={0.6} />
-                <Stop offset="1" stopColor={accents.black} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shade})`} />
-          </Svg>
+          <BottomShade opacity={0.6} />
           <View style={styles.caption} pointerEvents="none">
             <Text style={styles.name}>{name}</Text>
           </View>

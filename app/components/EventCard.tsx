@@ -39,7 +39,7 @@ export function EventCard({
               style={StyleSheet.absoluteFill}
               testID="event-card-image"
             />
-            <BottomShade />
+            <BottomShade opacity={0.7} />
             <View style={styles.caption} pointerEvents="none">
               <Text style={styles.name}>{event.name}</Text>
               <View style={styles.gap} />
