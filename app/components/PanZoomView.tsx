@@ -1,24 +1,15 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { clampZoom, pinchFrom, type ZoomState } from './pan-zoom';
-
-type Props = {
-  width: number;
-  height: number;
-  minScale: number;
-  maxScale: number;
-  children: ReactNode;
-  testID?: string;
-};
+import { clampZoom, type PanZoomProps, pinchFrom, type ZoomState } from './pan-zoom';
 
 /**
  * Pan and pinch-zoom between two scale limits, starting at the identity. The
  * content stays inside the view: no margin beyond its edges.
  */
-export function PanZoomView({ width, height, minScale, maxScale, children, testID }: Props) {
+export function PanZoomView({ width, height, minScale, maxScale, children, testID }: PanZoomProps) {
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);

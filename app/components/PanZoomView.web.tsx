@@ -1,16 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { clampZoom, pinchFrom, type Point, type ZoomState } from './pan-zoom';
-
-type Props = {
-  width: number;
-  height: number;
-  minScale: number;
-  maxScale: number;
-  children: ReactNode;
-  testID?: string;
-};
+import { clampZoom, type PanZoomProps, pinchFrom, type Point, type ZoomState } from './pan-zoom';
 
 // One wheel notch (100 px) zooms by about 1.4.
 const WHEEL_ZOOM = 1 / 300;
@@ -20,7 +11,7 @@ const WHEEL_ZOOM = 1 / 300;
  * about the cursor. Pointer events move the content's CSS transform directly,
  * without a redraw of the page.
  */
-export function PanZoomView({ width, height, minScale, maxScale, children, testID }: Props) {
+export function PanZoomView({ width, height, minScale, maxScale, children, testID }: PanZoomProps) {
   const frameRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
   const state = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });

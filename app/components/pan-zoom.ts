@@ -1,6 +1,18 @@
 // The arithmetic of the map's pan and zoom, shared by the native view (where
 // it runs as worklets on the UI thread) and the browser's.
 
+import type { ReactNode } from 'react';
+
+/** The pan-and-zoom view's props, the same on every platform. */
+export type PanZoomProps = {
+  width: number;
+  height: number;
+  minScale: number;
+  maxScale: number;
+  children: ReactNode;
+  testID?: string;
+};
+
 /** Scale about the view's centre, then a shift; the identity is 1, 0, 0. */
 export type ZoomState = { scale: number; x: number; y: number };
 export type ZoomBox = { width: number; height: number };
