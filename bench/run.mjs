@@ -170,7 +170,7 @@ async function startBackend() {
       '--outbox',
       outbox,
       '--seed',
-      'bench/fixtures/big-schedule.sql',
+      'e2e/fixtures/pages-big-schedule.sql',
       '--seed',
       'bench/fixtures/local-pictures.sql',
     ],
@@ -352,7 +352,7 @@ const festivalPrefs = (id, subHeading) => ({
 });
 const RIVERLIGHT = festivalPrefs(1, 'Three days of music and hope by the river');
 const HILLTOP = festivalPrefs(2, 'One evening of worship on the hill');
-const BIG = festivalPrefs(50, 'A long programme');
+const BIG = festivalPrefs(40, 'A long programme');
 
 const COUNTDOWN = '^\\d+ days \\d+ hours \\d+ minutes \\d+ seconds$';
 const homeDrawn = (key, group) =>
