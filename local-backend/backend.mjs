@@ -13,6 +13,7 @@ import {
 } from './function-runner.mjs';
 import { DEV_JWT_SECRET, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
+import { callRpc } from './rpc.mjs';
 import { readSchema } from './schema.mjs';
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -240,7 +241,10 @@ export async function startBackend({
     for (const [k, v] of Object.entries(req.headers)) {
       if (!['host', 'connection', 'content-length', 'x-forwarded-for'].includes(k)) headers[k] = v;
     }
-    headers['x-forwarded-for'] = req.socket.remoteAddress ?? '127.0.0.1';
+    // As the hosted gateway does: the caller's own entries, then the address it saw.
+    headers['x-forwarded-for'] = [req.headers['x-forwarded-for'], req.socket.remoteAddress]
+      .filter(Boolean)
+      .join(', ');
     const body = ['GET', 'HEAD'].includes(req.method) ? undefined : await readBody(req);
     const answer = await fetch(`${fn.url}/${name}`, { method: req.method, headers, body });
     const out = {};
@@ -264,6 +268,12 @@ export async function startBackend({
       return res.end();
     }
     let m;
+    if ((m = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(p))) {
+      const auth = authenticate(req, url.searchParams, jwtSecret);
+      if (!auth.claims) return sendJson(res, auth.status, auth.body);
+      const out = await callRpc(db, auth.claims, m[1], req);
+      return sendJson(res, out.status, out.body, out.headers);
+    }
     if ((m = /^\/rest\/v1\/([^/]+)$/.exec(p))) {
       return handleRest(req, res, decodeURIComponent(m[1]), url.searchParams);
     }

@@ -1,15 +1,25 @@
 // Contact-form mail. The app posts seven texts with no key; this sends them
-// through Resend's HTTP API, but only between known addresses: `to` must be a
-// festival's contact address or the office, the sender a festival's sender or
-// the configured one. The visitor's address is used only as reply-to.
+// through Resend's HTTP API, but only along known routes: an active
+// festival's recipient with that festival's own sender, or the office with
+// the configured sender. The From line carries the route's own name, never
+// the visitor's; the visitor's address is used only as reply-to. Every post
+// is counted in Postgres, so the limits hold across workers.
 
-export type MailAllowlist = { to: string[]; from: string[] };
+export type ContactRoute = { to: string; fromEmail: string; fromName: string | null };
+
+// Seconds the caller must wait, 0 when this hit is allowed.
+export type RateLimit = (
+  bucket: string,
+  key: string,
+  windowSeconds: number,
+  maxHits: number,
+) => Promise<number>;
 
 export type HandlerDeps = {
   env: (name: string) => string | undefined;
   fetch: typeof fetch;
-  now: () => number;
-  loadAllowlist: () => Promise<MailAllowlist>;
+  loadRoutes: () => Promise<ContactRoute[]>;
+  rateLimit: RateLimit;
   log?: (line: string) => void;
 };
 
@@ -17,6 +27,7 @@ type ClientInfo = { remoteAddr?: { hostname?: string } };
 
 export const DEFAULT_OFFICE_EMAIL = 'office@ostravale.example';
 export const DEFAULT_SENDER_EMAIL = 'no-reply@mail.ostravale.example';
+export const DEFAULT_SENDER_NAME = 'Ostravale App Contact Form';
 
 const FIELDS = ['name', 'email', 'message', 'subject', 'to', 'from', 'fromEmail'] as const;
 type Field = (typeof FIELDS)[number];
@@ -32,7 +43,18 @@ export const LIMITS: Record<Field, number> = {
   fromEmail: 320,
 };
 const HEADER_FIELDS: Field[] = ['name', 'email', 'subject', 'to', 'from', 'fromEmail'];
-const MAX_BODY_BYTES = 32 * 1024;
+export const MAX_BODY_BYTES = 32 * 1024;
+
+// Settings with their defaults: [max hits, window in seconds].
+export const RATE_LIMITS = {
+  // accepted messages per client address
+  client: ['RATE_LIMIT_MAX', 5, 'RATE_LIMIT_WINDOW_SECONDS', 600],
+  // refused posts (400, 403, 413, 415) per client address
+  rejected: ['RATE_LIMIT_REJECTED_MAX', 20, 'RATE_LIMIT_REJECTED_WINDOW_SECONDS', 600],
+  // accepted messages per recipient inbox, whoever sends them
+  recipient: ['RATE_LIMIT_RECIPIENT_MAX', 30, 'RATE_LIMIT_RECIPIENT_WINDOW_SECONDS', 3600],
+} as const;
+type Bucket = keyof typeof RATE_LIMITS;
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -44,6 +66,12 @@ export const CORS_HEADERS: Record<string, string> = {
 const ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 export const isAddress = (text: string) => text.length <= 320 && ADDRESS.test(text);
 
+// C0 (NUL, tab, CR, LF...), DEL, C1 (U+0085...), the line and paragraph
+// separators, and the bidirectional marks, embeddings, overrides and isolates.
+const UNSAFE_IN_HEADER =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+export const isHeaderSafe = (text: string) => !UNSAFE_IN_HEADER.test(text);
+
 function json(status: number, body: unknown, extra: Record<string, string> = {}) {
   return new Response(JSON.stringify(body), {
     status,
@@ -52,6 +80,53 @@ function json(status: number, body: unknown, extra: Record<string, string> = {})
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// application/json, with no charset or with UTF-8.
+export function isJsonContentType(value: string | null) {
+  if (value === null) return false;
+  const [type, ...params] = value.split(';');
+  if (type.trim().toLowerCase() !== 'application/json') return false;
+  for (const param of params) {
+    if (param.trim() === '') continue;
+    const eq = param.indexOf('=');
+    if (eq < 0) return false;
+    const name = param.slice(0, eq).trim().toLowerCase();
+    const raw = param.slice(eq + 1).trim();
+    const text = (/^".*"$/.test(raw) ? raw.slice(1, -1) : raw).toLowerCase();
+    if (name === 'charset' && text !== 'utf-8' && text !== 'utf8') return false;
+  }
+  return true;
+}
+
+// The body, read until `max` bytes and no further; null when it is longer.
+export async function readCapped(req: Request, max: number): Promise<Uint8Array | null> {
+  const declared = req.headers.get('content-length');
+  if (declared !== null && Number(declared) > max) {
+    await req.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!req.body) return new Uint8Array();
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
 
 // Checks the body; returns the texts or the reason for refusing them.
 export function readContactBody(value: unknown): ContactBody | string {
@@ -65,8 +140,9 @@ export function readContactBody(value: unknown): ContactBody | string {
     if (typeof text !== 'string') return `"${field}" must be a text`;
     if (text.length === 0) return `"${field}" must not be empty`;
     if (text.length > LIMITS[field]) return `"${field}" is longer than ${LIMITS[field]} characters`;
-    if (HEADER_FIELDS.includes(field) && /[\r\n]/.test(text)) {
-      return `"${field}" must not contain line breaks`;
+    if (!text.isWellFormed()) return `"${field}" is not valid Unicode text`;
+    if (HEADER_FIELDS.includes(field) && !isHeaderSafe(text)) {
+      return `"${field}" must not contain line breaks, control or direction characters`;
     }
     body[field] = text;
   }
@@ -75,28 +151,112 @@ export function readContactBody(value: unknown): ContactBody | string {
   return body;
 }
 
-function clientKey(req: Request, info?: ClientInfo) {
-  const forwarded = req.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
-  return forwarded || info?.remoteAddr?.hostname || 'unknown';
+// The rate-limit key of an address: IPv4 as it is, IPv6 by its /64 network
+// (one subscriber holds a whole /64).
+export function addressKey(text: string): string {
+  let address = text.trim().toLowerCase();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);
+  if (bracketed) address = bracketed[1];
+  else if (/^\d+\.\d+\.\d+\.\d+:\d+$/.test(address)) address = address.replace(/:\d+$/, '');
+  address = address.replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':') || !/^[0-9a-f:.]+$/.test(address)) return address.slice(0, 64);
+  const halves = address.split('::');
+  if (halves.length > 2) return address.slice(0, 64);
+  const groups = (part: string) =>
+    (part ? part.split(':') : []).flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  const all =
+    halves.length === 2
+      ? [...head, ...Array(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail]
+      : head;
+  return `${all
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+// The client address from the hop the hosting platform appends: the last
+// entry of `header` (X-Forwarded-For unless CLIENT_IP_HEADER names another),
+// never the first, which the caller writes.
+export function clientAddress(req: Request, info: ClientInfo | undefined, header?: string) {
+  const name = header?.trim().toLowerCase() || 'x-forwarded-for';
+  const hop = req.headers.get(name)?.split(',').at(-1)?.trim();
+  return addressKey(hop || info?.remoteAddr?.hostname || 'unknown');
 }
 
 export function createHandler(deps: HandlerDeps) {
   const log = deps.log ?? ((line: string) => console.error(line));
-  const windows = new Map<string, { start: number; count: number }>();
   const number = (name: string, fallback: number) => {
     const n = Number(deps.env(name));
-    return Number.isFinite(n) && n > 0 ? n : fallback;
+    return Number.isInteger(n) && n > 0 ? n : fallback;
   };
+  const tooMany = (retry: number) =>
+    json(429, { error: 'Too many messages, try again later' }, { 'Retry-After': String(retry) });
+  const storeDown = () => json(503, { error: 'The message could not be checked, try again later' });
 
-  function limited(key: string) {
-    const max = number('RATE_LIMIT_MAX', 5);
-    const windowMs = number('RATE_LIMIT_WINDOW_SECONDS', 600) * 1000;
-    const now = deps.now();
-    for (const [k, w] of windows) if (now - w.start >= windowMs) windows.delete(k);
-    const w = windows.get(key) ?? { start: now, count: 0 };
-    w.count += 1;
-    windows.set(key, w);
-    return w.count > max ? Math.ceil((w.start + windowMs - now) / 1000) : 0;
+  // Counts one hit in `bucket`; the seconds to wait, or null when the count
+  // could not be reached (the caller then refuses).
+  async function hit(bucket: Bucket, key: string): Promise<number | null> {
+    const [maxName, maxDefault, windowName, windowDefault] = RATE_LIMITS[bucket];
+    try {
+      return await deps.rateLimit(
+        `contact-${bucket}`,
+        key,
+        number(windowName, windowDefault),
+        number(maxName, maxDefault),
+      );
+    } catch (err) {
+      log(`Rate limit unavailable: ${err instanceof Error ? err.message : err}`);
+      return null;
+    }
+  }
+
+  // Reads and checks the post: the texts and their route, or a refusal.
+  async function accept(
+    req: Request,
+  ): Promise<{ body: ContactBody; route: ContactRoute } | { refusal: Response; counted: boolean }> {
+    const refuse = (status: number, error: string) => ({
+      refusal: json(status, { error }),
+      counted: true,
+    });
+    if (!isJsonContentType(req.headers.get('content-type'))) {
+      return refuse(415, 'The body must be application/json');
+    }
+    const raw = await readCapped(req, MAX_BODY_BYTES);
+    if (raw === null) return refuse(413, `The body is larger than ${MAX_BODY_BYTES} bytes`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+    } catch {
+      return refuse(400, 'The body is not valid JSON');
+    }
+    const body = readContactBody(parsed);
+    if (typeof body === 'string') return refuse(400, body);
+
+    let routes: ContactRoute[];
+    try {
+      routes = await deps.loadRoutes();
+    } catch (err) {
+      log(`Could not read the contact addresses: ${err instanceof Error ? err.message : err}`);
+      return {
+        refusal: json(503, { error: 'The contact addresses could not be checked' }),
+        counted: false,
+      };
+    }
+    const office: ContactRoute = {
+      to: deps.env('OFFICE_EMAIL') || DEFAULT_OFFICE_EMAIL,
+      fromEmail: deps.env('SENDER_EMAIL') || DEFAULT_SENDER_EMAIL,
+      fromName: deps.env('SENDER_NAME') || DEFAULT_SENDER_NAME,
+    };
+    const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+    const known = [office, ...routes].filter((r) => same(r.to, body.to));
+    if (known.length === 0) return refuse(403, 'This recipient is not accepted');
+    const route = known.find((r) => same(r.fromEmail, body.fromEmail));
+    if (!route) return refuse(403, 'This sender is not accepted for this recipient');
+    return { body, route };
   }
 
   return async function handle(req: Request, info?: ClientInfo): Promise<Response> {
@@ -104,42 +264,22 @@ export function createHandler(deps: HandlerDeps) {
     if (req.method !== 'POST')
       return json(405, { error: 'Only POST is accepted' }, { Allow: 'POST, OPTIONS' });
 
-    const retry = limited(clientKey(req, info));
-    if (retry > 0) {
-      return json(
-        429,
-        { error: 'Too many messages, try again later' },
-        { 'Retry-After': String(retry) },
-      );
+    const client = clientAddress(req, info, deps.env('CLIENT_IP_HEADER'));
+    const checked = await accept(req);
+    if ('refusal' in checked) {
+      if (!checked.counted) return checked.refusal;
+      const retry = await hit('rejected', client);
+      if (retry === null) return storeDown();
+      return retry > 0 ? tooMany(retry) : checked.refusal;
     }
-
-    const raw = new Uint8Array(await req.arrayBuffer());
-    if (raw.length > MAX_BODY_BYTES) return json(400, { error: 'The body is too large' });
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
-    } catch {
-      return json(400, { error: 'The body is not valid JSON' });
-    }
-    const body = readContactBody(parsed);
-    if (typeof body === 'string') return json(400, { error: body });
-
-    let allow: MailAllowlist;
-    try {
-      allow = await deps.loadAllowlist();
-    } catch (err) {
-      log(`Could not read the contact addresses: ${err instanceof Error ? err.message : err}`);
-      return json(503, { error: 'The contact addresses could not be checked' });
-    }
-    const lower = (list: (string | null | undefined)[]) =>
-      new Set(list.filter((a): a is string => !!a).map((a) => a.toLowerCase()));
-    const office = deps.env('OFFICE_EMAIL') || DEFAULT_OFFICE_EMAIL;
-    const sender = deps.env('SENDER_EMAIL') || DEFAULT_SENDER_EMAIL;
-    if (!lower([office, ...allow.to]).has(body.to.toLowerCase())) {
-      return json(403, { error: 'This recipient is not accepted' });
-    }
-    if (!lower([sender, ...allow.from]).has(body.fromEmail.toLowerCase())) {
-      return json(403, { error: 'This sender is not accepted' });
+    const { body, route } = checked;
+    for (const [bucket, key] of [
+      ['client', client],
+      ['recipient', route.to.toLowerCase()],
+    ] as const) {
+      const retry = await hit(bucket, key);
+      if (retry === null) return storeDown();
+      if (retry > 0) return tooMany(retry);
     }
 
     const apiKey = deps.env('RESEND_API_KEY');
@@ -149,14 +289,18 @@ export function createHandler(deps: HandlerDeps) {
     }
     const base = (deps.env('RESEND_API_BASE_URL') || 'https://api.resend.com').replace(/\/+$/, '');
     const replyTo = isAddress(body.email) ? body.email : undefined;
-    const displayName = body.from.replace(/["\\]/g, '\\$&');
+    const name = route.fromName?.trim();
+    const from =
+      name && isHeaderSafe(name)
+        ? `"${name.replace(/["\\]/g, '\\$&')}" <${route.fromEmail}>`
+        : route.fromEmail;
     const text = `Name: ${body.name}\nEmail: ${body.email}\n\n${body.message}\n`;
     const html =
       `<p><strong>Name:</strong> ${escapeHtml(body.name)}<br>` +
       `<strong>Email:</strong> ${escapeHtml(body.email)}</p>` +
       `<p>${escapeHtml(body.message).replace(/\r?\n/g, '<br>')}</p>`;
     const mail = {
-      from: `"${displayName}" <${body.fromEmail}>`,
+      from,
       to: [body.to],
       subject: body.subject,
       text,
@@ -190,36 +334,69 @@ export function createHandler(deps: HandlerDeps) {
   };
 }
 
-// Contact addresses of every festival, read with the service role through
+function serviceAccess(env: HandlerDeps['env']) {
+  const url = env('SUPABASE_URL');
+  const key = env('SUPABASE_SERVICE_ROLE_KEY');
+  if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY is not set');
+  return {
+    base: `${url.replace(/\/+$/, '')}/rest/v1`,
+    headers: { apikey: key, Authorization: `Bearer ${key}` },
+  };
+}
+
+const STORE_TIMEOUT_MS = 5000;
+
+// The active festivals' contact routes, read with the service role through
 // the project's REST interface.
-export function restAllowlist(env: HandlerDeps['env'], fetcher: typeof fetch) {
-  return async (): Promise<MailAllowlist> => {
-    const url = env('SUPABASE_URL');
-    const key = env('SUPABASE_SERVICE_ROLE_KEY');
-    if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY is not set');
+export function restRoutes(env: HandlerDeps['env'], fetcher: typeof fetch) {
+  return async (): Promise<ContactRoute[]> => {
+    const { base, headers } = serviceAccess(env);
     const answer = await fetcher(
-      `${url.replace(/\/+$/, '')}/rest/v1/festivals?select=contact_form_to,contact_form_from_email`,
-      { headers: { apikey: key, Authorization: `Bearer ${key}` } },
+      `${base}/festivals?select=contact_form_to,contact_form_from_email,contact_form_from&active=eq.true`,
+      { headers, signal: AbortSignal.timeout(STORE_TIMEOUT_MS) },
     );
     if (answer.status !== 200) throw new Error(`festivals answered ${answer.status}`);
     const rows = (await answer.json()) as {
       contact_form_to: string | null;
       contact_form_from_email: string | null;
+      contact_form_from: string | null;
     }[];
-    return {
-      to: rows.map((r) => r.contact_form_to).filter((a): a is string => !!a),
-      from: rows.map((r) => r.contact_form_from_email).filter((a): a is string => !!a),
-    };
+    return rows
+      .filter((r) => r.contact_form_to && r.contact_form_from_email)
+      .map((r) => ({
+        to: r.contact_form_to!,
+        fromEmail: r.contact_form_from_email!,
+        fromName: r.contact_form_from,
+      }));
+  };
+}
+
+// The shared counter: public.contact_rate_hit through POST /rest/v1/rpc.
+export function restRateLimit(env: HandlerDeps['env'], fetcher: typeof fetch): RateLimit {
+  return async (bucket, key, windowSeconds, maxHits) => {
+    const { base, headers } = serviceAccess(env);
+    const answer = await fetcher(`${base}/rpc/contact_rate_hit`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        bucket,
+        key,
+        window_seconds: windowSeconds,
+        max_hits: maxHits,
+      }),
+      signal: AbortSignal.timeout(STORE_TIMEOUT_MS),
+    });
+    const text = await answer.text();
+    if (answer.status !== 200) throw new Error(`contact_rate_hit answered ${answer.status}`);
+    const retry = JSON.parse(text);
+    if (!Number.isInteger(retry) || retry < 0) throw new Error('contact_rate_hit gave no count');
+    return retry;
   };
 }
 
 // Keeps a successful answer for `ttlMs`; failures are not kept.
-export function cachedAllowlist(
-  load: () => Promise<MailAllowlist>,
-  now: () => number,
-  ttlMs: number,
-) {
-  let kept: { at: number; value: MailAllowlist } | null = null;
+export function cached<T>(load: () => Promise<T>, now: () => number, ttlMs: number) {
+  let kept: { at: number; value: T } | null = null;
   return async () => {
     if (kept && now() - kept.at < ttlMs) return kept.value;
     const value = await load();

@@ -1,5 +1,5 @@
 // Entry point of the resend Edge Function.
-import { cachedAllowlist, createHandler, restAllowlist } from './handler.ts';
+import { cached, createHandler, restRateLimit, restRoutes } from './handler.ts';
 
 const env = (name: string) => Deno.env.get(name);
 
@@ -7,7 +7,7 @@ Deno.serve(
   createHandler({
     env,
     fetch,
-    now: Date.now,
-    loadAllowlist: cachedAllowlist(restAllowlist(env, fetch), Date.now, 60_000),
+    loadRoutes: cached(restRoutes(env, fetch), Date.now, 60_000),
+    rateLimit: restRateLimit(env, fetch),
   }),
 );
