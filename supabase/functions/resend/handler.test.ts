@@ -1,11 +1,15 @@
 // npx deno test --cached-only --no-config supabase/functions/resend/
 import {
-  cachedAllowlist,
-  createHandler,
+  addressKey,
+  cached,
+  type ContactRoute,
   CORS_HEADERS,
+  createHandler,
   LIMITS,
-  type MailAllowlist,
-  restAllowlist,
+  MAX_BODY_BYTES,
+  type RateLimit,
+  restRateLimit,
+  restRoutes,
 } from './handler.ts';
 
 function assertEquals(actual: unknown, expected: unknown, what = '') {
@@ -19,7 +23,13 @@ function assert(condition: unknown, what: string) {
 
 const FESTIVAL_TO = 'hello@riverlight.ostravale.example';
 const FESTIVAL_FROM = 'riverlight@mail.ostravale.example';
-const allowlist: MailAllowlist = { to: [FESTIVAL_TO], from: [FESTIVAL_FROM] };
+const OTHER_TO = 'hello@hilltop.ostravale.example';
+const OTHER_FROM = 'hilltop@mail.ostravale.example';
+const routes: ContactRoute[] = [
+  { to: FESTIVAL_TO, fromEmail: FESTIVAL_FROM, fromName: 'Riverlight Festival' },
+  { to: OTHER_TO, fromEmail: OTHER_FROM, fromName: 'Hilltop Praise Night' },
+];
+const RIVERLIGHT_FROM = `"Riverlight Festival" <${FESTIVAL_FROM}>`;
 
 const goodBody = {
   name: 'Mara Quill',
@@ -33,14 +43,35 @@ const goodBody = {
 
 type Sent = { url: string; headers: Headers; body: Record<string, unknown> };
 
+// The counts as public.contact_rate_hit keeps them: one fixed window per
+// bucket and key, on a clock the test moves.
+function memoryCounts() {
+  let clock = 1_000_000;
+  const windows = new Map<string, { hits: number; ends: number }>();
+  const rateLimit: RateLimit = (bucket, key, windowSeconds, maxHits) => {
+    const id = `${bucket}\u0000${key}`;
+    let w = windows.get(id);
+    if (!w || w.ends <= clock) {
+      w = { hits: 0, ends: clock + windowSeconds * 1000 };
+      windows.set(id, w);
+    }
+    w.hits += 1;
+    return Promise.resolve(w.hits <= maxHits ? 0 : Math.max(1, Math.ceil((w.ends - clock) / 1000)));
+  };
+  return { rateLimit, windows, advance: (ms: number) => (clock += ms) };
+}
+
+type PostOptions = { headers?: Record<string, string>; from?: string; type?: string | null };
+
 function setup({
   mailAnswer = () => new Response(JSON.stringify({ id: 'mail-1' }), { status: 200 }),
   env = {} as Record<string, string>,
-  loadAllowlist = () => Promise.resolve(allowlist),
+  loadRoutes = () => Promise.resolve(routes),
+  counts = memoryCounts(),
+  rateLimit = undefined as RateLimit | undefined,
 } = {}) {
   const sent: Sent[] = [];
   const logs: string[] = [];
-  let clock = 1_000_000;
   const handler = createHandler({
     env: (name) => ({ RESEND_API_KEY: 're_test_secret', ...env })[name],
     fetch: (async (input: string | URL | Request, init?: RequestInit) => {
@@ -48,25 +79,38 @@ function setup({
       sent.push({ url, headers: new Headers(init?.headers), body: JSON.parse(String(init?.body)) });
       return mailAnswer();
     }) as typeof fetch,
-    now: () => clock,
-    loadAllowlist,
+    loadRoutes,
+    rateLimit: rateLimit ?? counts.rateLimit,
     log: (line) => logs.push(line),
   });
-  const post = (body: unknown, headers: Record<string, string> = {}) =>
-    handler(
+  const post = (body: unknown, { headers = {}, from = '10.0.0.1', type }: PostOptions = {}) => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const all = new Headers(headers);
+    if (type !== null) all.set('Content-Type', type ?? 'application/json');
+    return handler(
+      // Bytes, so that no content type is added by default.
       new Request('http://fn.local/resend', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
+        headers: all,
+        body: new TextEncoder().encode(text),
       }),
-      { remoteAddr: { hostname: '10.0.0.1' } },
+      { remoteAddr: { hostname: from } },
     );
-  return { handler, post, sent, logs, advance: (ms: number) => (clock += ms) };
+  };
+  return { handler, post, sent, logs, counts };
 }
 
 function assertCors(res: Response) {
   for (const [k, v] of Object.entries(CORS_HEADERS)) assertEquals(res.headers.get(k), v, k);
 }
+
+// Sends one post after the other; their statuses.
+async function statuses(posts: (() => Promise<Response>)[]) {
+  const out = [];
+  for (const send of posts) out.push((await send()).status);
+  return out;
+}
+const times = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
 
 Deno.test('a valid message is sent through Resend and answered with 200', async () => {
   const { post, sent, logs } = setup();
@@ -78,7 +122,7 @@ Deno.test('a valid message is sent through Resend and answered with 200', async 
   const [mail] = sent;
   assertEquals(mail.url, 'https://api.resend.com/emails', 'url');
   assertEquals(mail.headers.get('authorization'), 'Bearer re_test_secret', 'auth');
-  assertEquals(mail.body.from, `"Riverlight Festival" <${FESTIVAL_FROM}>`, 'from');
+  assertEquals(mail.body.from, RIVERLIGHT_FROM, 'from');
   assertEquals(mail.body.to, [FESTIVAL_TO], 'to');
   assertEquals(mail.body.subject, goodBody.subject, 'subject');
   assertEquals(mail.body.reply_to, 'mara@example.org', 'reply_to');
@@ -92,11 +136,12 @@ Deno.test('a valid message is sent through Resend and answered with 200', async 
   assert(!logs.join('\n').includes('re_test_secret'), 'key never logged');
 });
 
-Deno.test('the office address, the configured sender and the base URL are settings', async () => {
+Deno.test('the office route, the sender name and the base URL are settings', async () => {
   const { post, sent } = setup({
     env: {
       OFFICE_EMAIL: 'desk@office.example',
       SENDER_EMAIL: 'robot@mail.example',
+      SENDER_NAME: 'Ostravale Office',
       RESEND_API_BASE_URL: 'http://127.0.0.1:9/',
     },
   });
@@ -108,10 +153,11 @@ Deno.test('the office address, the configured sender and the base URL are settin
   assertEquals(res.status, 200, 'status');
   assertEquals(sent[0].url, 'http://127.0.0.1:9/emails', 'url');
   assertEquals(sent[0].body.to, ['Desk@Office.example'], 'to');
+  assertEquals(sent[0].body.from, '"Ostravale Office" <robot@mail.example>', 'from');
 });
 
 Deno.test('the defaults of the app are accepted with no festival settings', async () => {
-  const { post } = setup({ loadAllowlist: () => Promise.resolve({ to: [], from: [] }) });
+  const { post, sent } = setup({ loadRoutes: () => Promise.resolve([]) });
   const res = await post({
     ...goodBody,
     subject: 'Contact Form Submission',
@@ -120,6 +166,7 @@ Deno.test('the defaults of the app are accepted with no festival settings', asyn
     fromEmail: 'no-reply@mail.ostravale.example',
   });
   assertEquals(res.status, 200, 'status');
+  assertEquals(sent[0].body.from, '"Ostravale App Contact Form" <no-reply@mail.ostravale.example>');
 });
 
 Deno.test('an invalid visitor address is sent without reply-to', async () => {
@@ -134,10 +181,11 @@ Deno.test('an invalid visitor address is sent without reply-to', async () => {
   );
 });
 
-Deno.test('rejected bodies get 400 with a JSON error and send nothing', async () => {
+Deno.test('rejected bodies get 400 with a JSON error and send nothing', async (t) => {
   const long = (field: keyof typeof LIMITS) => 'x'.repeat(LIMITS[field] + 1);
   const cases: [string, unknown][] = [
     ['not JSON', '{"name":'],
+    ['not UTF-8', '\u00ff'],
     ['an array', '[]'],
     ['null', 'null'],
     ['a missing field', { ...goodBody, fromEmail: undefined }],
@@ -148,40 +196,429 @@ Deno.test('rejected bodies get 400 with a JSON error and send nothing', async ()
     ['a long message', { ...goodBody, message: long('message') }],
     ['a long subject', { ...goodBody, subject: long('subject') }],
     ['a long from', { ...goodBody, from: long('from') }],
-    ['CR/LF in the name', { ...goodBody, name: 'Mara\r\nBcc: x@evil.example' }],
-    ['LF in the subject', { ...goodBody, subject: 'Hi\nBcc: x@evil.example' }],
-    ['LF in the email', { ...goodBody, email: 'mara@example.org\nBcc: x@evil.example' }],
-    ['CR in from', { ...goodBody, from: 'Riverlight\rX' }],
-    ['LF in to', { ...goodBody, to: `${FESTIVAL_TO}\n` }],
-    ['LF in fromEmail', { ...goodBody, fromEmail: `${FESTIVAL_FROM}\n` }],
+    ['a lone surrogate in the message', { ...goodBody, message: 'hi \ud800 there' }],
     ['two recipients', { ...goodBody, to: `${FESTIVAL_TO},x@evil.example` }],
     ['a display name as to', { ...goodBody, to: `Evil <x@evil.example>` }],
-    ['a body over 32 KB', { ...goodBody, extra: 'x'.repeat(40_000) }],
   ];
-  const { post, sent } = setup({ env: { RATE_LIMIT_MAX: '1000' } });
+  const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '1000' } });
   for (const [what, body] of cases) {
-    const res = await post(body);
-    assertEquals(res.status, 400, what);
-    assertCors(res);
-    const answer = await res.json();
-    assert(typeof answer.error === 'string' && answer.error.length > 0, `${what}: error text`);
+    await t.step(what, async () => {
+      // 'not UTF-8' is sent as the single byte 0xff
+      const res =
+        what === 'not UTF-8'
+          ? await setup().handler(
+              new Request('http://fn.local/resend', {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/json' },
+                body: new Uint8Array([0xff]),
+              }),
+            )
+          : await post(body);
+      assertEquals(res.status, 400, what);
+      assertCors(res);
+      const answer = await res.json();
+      assert(typeof answer.error === 'string' && answer.error.length > 0, `${what}: error text`);
+    });
   }
   assertEquals(sent.length, 0, 'mails sent');
 });
 
-Deno.test('addresses off the allowlist get 403 and send nothing', async () => {
-  const { post, sent } = setup();
-  const cases: [string, unknown][] = [
-    ['unknown recipient', { ...goodBody, to: 'someone@elsewhere.example' }],
-    ['unknown sender', { ...goodBody, fromEmail: 'ceo@bank.example' }],
-    ['festival sender used as recipient', { ...goodBody, to: FESTIVAL_FROM }],
+Deno.test('control characters in header fields: 400 and nothing sent', async (t) => {
+  const chars: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['tab', '\t'],
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CR LF', '\r\n'],
+    ['ESC', '\u001b'],
+    ['unit separator', '\u001f'],
+    ['DEL', '\u007f'],
+    ['C1 NEL', '\u0085'],
+    ['C1 CSI', '\u009b'],
+    ['line separator', '\u2028'],
+    ['paragraph separator', '\u2029'],
+    ['LRE', '\u202a'],
+    ['RLE', '\u202b'],
+    ['PDF', '\u202c'],
+    ['LRO', '\u202d'],
+    ['RLO', '\u202e'],
+    ['LRI', '\u2066'],
+    ['RLI', '\u2067'],
+    ['FSI', '\u2068'],
+    ['PDI', '\u2069'],
   ];
-  for (const [what, body] of cases) {
-    const res = await post(body);
-    assertEquals(res.status, 403, what);
-    assertCors(res);
+  const fields = ['name', 'email', 'subject', 'to', 'from', 'fromEmail'] as const;
+  const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '1000' } });
+  for (const [what, ch] of chars) {
+    await t.step(what, async () => {
+      const got: Record<string, number> = {};
+      for (const field of fields) {
+        const value = goodBody[field];
+        const at = value.indexOf('@') > 0 ? value.indexOf('@') : 3;
+        const spoiled = { ...goodBody, [field]: `${value.slice(0, at)}${ch}${value.slice(at)}` };
+        got[field] = (await post(spoiled)).status;
+      }
+      assertEquals(got, Object.fromEntries(fields.map((f) => [f, 400])), what);
+    });
   }
   assertEquals(sent.length, 0, 'mails sent');
+
+  // Line breaks and tabs belong in the message itself.
+  const ok = await post({ ...goodBody, message: 'Line one\r\n\tLine two\u2028three' });
+  assertEquals(ok.status, 200, 'message with line breaks');
+  assertEquals(sent.length, 1, 'that one is sent');
+});
+
+Deno.test('impersonation: the From name is the route’s own', async (t) => {
+  const cases: [string, Partial<typeof goodBody>, string, string, string][] = [
+    // what, body changes, From, reply_to, a line of the text body
+    [
+      'a PayPal display name as from',
+      { from: 'PayPal Security <security@paypal.com>' },
+      RIVERLIGHT_FROM,
+      'mara@example.org',
+      'Name: Mara Quill',
+    ],
+    [
+      'a quoted display name as from',
+      { from: '"Bank" <ceo@bank.example>' },
+      RIVERLIGHT_FROM,
+      'mara@example.org',
+      'Name: Mara Quill',
+    ],
+    [
+      'a bank as the visitor’s name',
+      { name: 'PayPal Security <security@paypal.com>' },
+      RIVERLIGHT_FROM,
+      'mara@example.org',
+      'Name: PayPal Security <security@paypal.com>',
+    ],
+    [
+      'a bank’s address as the visitor’s address',
+      { email: 'security@paypal.com' },
+      RIVERLIGHT_FROM,
+      'security@paypal.com',
+      'Email: security@paypal.com',
+    ],
+    [
+      'the other festival’s name as from',
+      { from: 'Hilltop Praise Night' },
+      RIVERLIGHT_FROM,
+      'mara@example.org',
+      'Name: Mara Quill',
+    ],
+  ];
+  for (const [what, change, from, replyTo, line] of cases) {
+    await t.step(what, async () => {
+      const { post, sent } = setup();
+      const res = await post({ ...goodBody, ...change });
+      assertEquals(res.status, 200, what);
+      assertEquals(sent.length, 1, `${what}: mails`);
+      assertEquals(sent[0].body.from, from, `${what}: From`);
+      assertEquals(sent[0].body.reply_to, replyTo, `${what}: reply_to`);
+      assert(String(sent[0].body.text).split('\n').includes(line), `${what}: ${sent[0].body.text}`);
+    });
+  }
+  await t.step('a route without a name, or with quotes in it', async () => {
+    for (const [fromName, from] of [
+      [null, FESTIVAL_FROM],
+      ['', FESTIVAL_FROM],
+      ['River "light" \\ Fest', `"River \\"light\\" \\\\ Fest" <${FESTIVAL_FROM}>`],
+      ['River\nBcc: x@evil.example', FESTIVAL_FROM],
+    ] as const) {
+      const { post, sent } = setup({
+        loadRoutes: () =>
+          Promise.resolve([{ to: FESTIVAL_TO, fromEmail: FESTIVAL_FROM, fromName }]),
+      });
+      assertEquals((await post(goodBody)).status, 200, String(fromName));
+      assertEquals(sent[0].body.from, from, String(fromName));
+    }
+  });
+});
+
+Deno.test('addresses off the routes get 403 and send nothing', async (t) => {
+  const cases: [string, Partial<typeof goodBody>][] = [
+    ['unknown recipient', { to: 'someone@elsewhere.example' }],
+    ['unknown sender', { fromEmail: 'ceo@bank.example' }],
+    ['festival sender used as recipient', { to: FESTIVAL_FROM }],
+    ['a recipient with another festival’s sender', { to: FESTIVAL_TO, fromEmail: OTHER_FROM }],
+    [
+      'a festival recipient with the office sender',
+      { fromEmail: 'no-reply@mail.ostravale.example' },
+    ],
+    ['the office with a festival’s sender', { to: 'office@ostravale.example' }],
+  ];
+  const { post, sent } = setup();
+  for (const [what, change] of cases) {
+    await t.step(what, async () => {
+      const res = await post({ ...goodBody, ...change });
+      assertEquals(res.status, 403, what);
+      assertCors(res);
+    });
+  }
+  assertEquals(sent.length, 0, 'mails sent');
+  // Case does not matter in addresses.
+  const upper = await post({ ...goodBody, to: FESTIVAL_TO.toUpperCase() });
+  assertEquals(upper.status, 200, 'upper-case recipient');
+});
+
+Deno.test('content type: only application/json, UTF-8 if a charset is named', async (t) => {
+  const cases: [string | null, number][] = [
+    ['application/json', 200],
+    ['application/json; charset=utf-8', 200],
+    ['application/json;charset=UTF-8', 200],
+    ['Application/JSON ; Charset="utf-8"', 200],
+    [null, 415],
+    ['text/plain', 415],
+    ['text/plain;charset=UTF-8', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/jsonp', 415],
+    ['application/json-patch+json', 415],
+    ['application/json; charset=iso-8859-1', 415],
+    ['text/plain; application/json', 415],
+  ];
+  for (const [type, status] of cases) {
+    await t.step(String(type), async () => {
+      const { post, sent } = setup();
+      const res = await post(goodBody, { type });
+      assertEquals(res.status, status, String(type));
+      assertCors(res);
+      assertEquals(sent.length, status === 200 ? 1 : 0, `${type}: mails`);
+    });
+  }
+});
+
+// A body of `total` bytes made on demand in 64 KB pieces; `pulled` counts
+// what the handler asked for.
+function hugeBody(total: number) {
+  const chunk = new Uint8Array(64 * 1024).fill(0x20);
+  let pulled = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (pulled >= total) return controller.close();
+      const piece = chunk.subarray(0, Math.min(chunk.length, total - pulled));
+      pulled += piece.length;
+      controller.enqueue(piece);
+    },
+  });
+  return { stream, pulled: () => pulled };
+}
+
+Deno.test('oversize bodies: 413 without reading past the cap', async (t) => {
+  const MB200 = 200 * 1024 * 1024;
+  const padded = (n: number) => {
+    const text = JSON.stringify(goodBody);
+    return text + ' '.repeat(n - new TextEncoder().encode(text).length);
+  };
+  const huge = (length?: string) => () => {
+    const { stream, pulled } = hugeBody(MB200);
+    return { body: stream as BodyInit, length, pulled };
+  };
+  const text = (n: number) => () => ({
+    body: padded(n) as BodyInit,
+    length: undefined,
+    pulled: () => 0,
+  });
+  const cases: [string, () => { body: BodyInit; length?: string; pulled: () => number }, number][] =
+    [
+      ['200 MB streamed, no length', huge(), 413],
+      ['200 MB with its length declared', huge(String(MB200)), 413],
+      ['a small length declared, 200 MB sent', huge('100'), 413],
+      ['exactly the cap', text(MAX_BODY_BYTES), 200],
+      ['one byte over the cap', text(MAX_BODY_BYTES + 1), 413],
+    ];
+  for (const [what, make, status] of cases) {
+    await t.step(what, async () => {
+      const { body, length, pulled } = make();
+      const { handler, sent } = setup();
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (length) headers['Content-Length'] = length;
+      const res = await handler(
+        new Request('http://fn.local/resend', { method: 'POST', headers, body }),
+      );
+      assertEquals(res.status, status, what);
+      assertCors(res);
+      assertEquals(sent.length, status === 200 ? 1 : 0, `${what}: mails`);
+      assert(pulled() <= MAX_BODY_BYTES + 64 * 1024, `${what}: read ${pulled()} bytes`);
+      if (length === String(MB200)) assertEquals(pulled(), 0, `${what}: nothing read`);
+    });
+  }
+});
+
+Deno.test('spoofed client headers do not escape the per-client limit', async (t) => {
+  // what, settings, headers and socket address of the i-th post, statuses of 7 posts
+  const limited = [200, 200, 200, 200, 200, 429, 429];
+  const cases: [string, Record<string, string>, (i: number) => PostOptions, number[]][] = [
+    [
+      'a new first X-Forwarded-For entry each time',
+      {},
+      (i) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` } }),
+      limited,
+    ],
+    [
+      'faked entries before the real one',
+      {},
+      (i) => ({ headers: { 'x-forwarded-for': `10.${i}.0.1, 192.0.2.${i}, 203.0.113.7` } }),
+      limited,
+    ],
+    ['no X-Forwarded-For: the socket address', {}, () => ({}), limited],
+    [
+      'a platform header named by CLIENT_IP_HEADER, X-Forwarded-For faked',
+      { CLIENT_IP_HEADER: 'cf-connecting-ip' },
+      (i) => ({
+        headers: { 'x-forwarded-for': `198.51.100.${i}`, 'cf-connecting-ip': '203.0.113.7' },
+      }),
+      limited,
+    ],
+    [
+      'IPv6 addresses of one /64',
+      {},
+      (i) => ({ headers: { 'x-forwarded-for': `2001:db8:1:2::${i + 1}` } }),
+      limited,
+    ],
+    [
+      'distinct real addresses (last entries)',
+      {},
+      (i) => ({ headers: { 'x-forwarded-for': `203.0.113.7, 198.51.100.${i}` } }),
+      times(7, () => 200),
+    ],
+  ];
+  for (const [what, env, options, expected] of cases) {
+    await t.step(what, async () => {
+      const { post, sent } = setup({ env });
+      const got = await statuses(times(7, (i) => () => post(goodBody, options(i))));
+      assertEquals(got, expected, what);
+      assertEquals(sent.length, expected.filter((s) => s === 200).length, `${what}: mails`);
+    });
+  }
+  await t.step('429 carries Retry-After; the window ends', async () => {
+    const { post, sent, counts } = setup({
+      env: { RATE_LIMIT_MAX: '2', RATE_LIMIT_WINDOW_SECONDS: '60' },
+    });
+    assertEquals(await statuses(times(3, () => () => post(goodBody))), [200, 200, 429]);
+    counts.advance(20_000);
+    const res = await post(goodBody);
+    assertEquals(res.status, 429, 'still limited');
+    assertCors(res);
+    assertEquals(res.headers.get('retry-after'), '40', 'retry-after');
+    counts.advance(40_000);
+    assertEquals((await post(goodBody)).status, 200, 'after the window');
+    assertEquals(sent.length, 3, 'mails');
+  });
+});
+
+Deno.test('client addresses as rate-limit keys', () => {
+  const cases: [string, string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['203.0.113.7:4431', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['[2001:db8::5]:443', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['unknown', 'unknown'],
+  ];
+  for (const [text, key] of cases) assertEquals(addressKey(text), key, text);
+});
+
+Deno.test('many client addresses cannot flood one inbox', async (t) => {
+  const cases: [string, Record<string, string>, number][] = [
+    ['default: 30 an hour per inbox', {}, 30],
+    ['RATE_LIMIT_RECIPIENT_MAX=3', { RATE_LIMIT_RECIPIENT_MAX: '3' }, 3],
+  ];
+  for (const [what, env, max] of cases) {
+    await t.step(what, async () => {
+      // Two workers sharing one count, as every worker shares the database.
+      const counts = memoryCounts();
+      const workers = [setup({ env, counts }), setup({ env, counts })];
+      const got = await statuses(
+        times(
+          max + 10,
+          (i) => () =>
+            workers[i % 2].post(goodBody, { headers: { 'x-forwarded-for': `198.51.100.${i}` } }),
+        ),
+      );
+      assertEquals(got, [...times(max, () => 200), ...times(10, () => 429)], what);
+      const mails = [...workers[0].sent, ...workers[1].sent];
+      assertEquals(mails.length, max, `${what}: mails`);
+      assert(
+        mails.every((m) => JSON.stringify(m.body.to) === JSON.stringify([FESTIVAL_TO])),
+        'all to the festival',
+      );
+      // Another inbox is not affected.
+      const other = await workers[0].post(
+        { ...goodBody, to: OTHER_TO, fromEmail: OTHER_FROM },
+        { headers: { 'x-forwarded-for': '192.0.2.200' } },
+      );
+      assertEquals(other.status, 200, `${what}: another inbox`);
+    });
+  }
+  await t.step('RATE_LIMIT_RECIPIENT_WINDOW_SECONDS ends the window', async () => {
+    const counts = memoryCounts();
+    const { post } = setup({
+      env: { RATE_LIMIT_RECIPIENT_MAX: '1', RATE_LIMIT_RECIPIENT_WINDOW_SECONDS: '120' },
+      counts,
+    });
+    const from = (i: number) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}` } });
+    assertEquals(
+      await statuses([() => post(goodBody, from(1)), () => post(goodBody, from(2))]),
+      [200, 429],
+    );
+    counts.advance(120_000);
+    assertEquals((await post(goodBody, from(3))).status, 200, 'after the window');
+  });
+});
+
+Deno.test('malformed posts do not lock out the honest visitor', async (t) => {
+  const kinds: [string, unknown, PostOptions, number][] = [
+    ['bad JSON', '{"name":', {}, 400],
+    ['a line break in the subject', { ...goodBody, subject: 'Hi\nBcc: x@evil.example' }, {}, 400],
+    ['an unknown recipient', { ...goodBody, to: 'x@evil.example' }, {}, 403],
+    ['text/plain', goodBody, { type: 'text/plain' }, 415],
+    ['too large', { ...goodBody, message: 'x'.repeat(MAX_BODY_BYTES) }, {}, 413],
+  ];
+  for (const [what, body, options, status] of kinds) {
+    await t.step(`five posts with ${what}, then an honest one`, async () => {
+      const { post, sent } = setup();
+      const got = await statuses([
+        ...times(5, () => () => post(body, options)),
+        () => post(goodBody),
+      ]);
+      assertEquals(got, [...times(5, () => status), 200], what);
+      assertEquals(sent.length, 1, `${what}: only the honest message is sent`);
+    });
+  }
+  await t.step('refused posts have a window of their own', async () => {
+    const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '3' } });
+    const got = await statuses([
+      ...times(4, () => () => post('{"name":')),
+      () => post(goodBody),
+      () => post(goodBody, { type: 'text/plain' }),
+    ]);
+    assertEquals(got, [400, 400, 400, 429, 200, 429], 'statuses');
+    assertEquals(sent.length, 1, 'mails');
+  });
+});
+
+Deno.test('the count unreachable: 503 and nothing sent', async (t) => {
+  const cases: [string, RateLimit][] = [
+    ['the store refuses', () => Promise.reject(new Error('contact_rate_hit answered 500'))],
+    ['the store times out', () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],
+  ];
+  for (const [what, rateLimit] of cases) {
+    await t.step(what, async () => {
+      const { post, sent, logs } = setup({ rateLimit });
+      const got = await statuses([() => post(goodBody), () => post('{"name":')]);
+      assertEquals(got, [503, 503], what);
+      assertEquals(sent.length, 0, `${what}: mails`);
+      assert(
+        logs.some((l) => l.startsWith('Rate limit unavailable')),
+        `${what}: logged`,
+      );
+    });
+  }
 });
 
 Deno.test('the mail service failing gives a non-200 answer', async () => {
@@ -207,27 +644,9 @@ Deno.test('the mail service failing gives a non-200 answer', async () => {
   const noKey = setup({ env: { RESEND_API_KEY: '' } });
   assertEquals((await noKey.post(goodBody)).status, 500, 'no key configured');
   assertEquals(noKey.sent.length, 0, 'no key: nothing sent');
-  const noList = setup({ loadAllowlist: () => Promise.reject(new Error('db down')) });
-  assertEquals((await noList.post(goodBody)).status, 503, 'allowlist unavailable');
-  assertEquals(noList.sent.length, 0, 'allowlist unavailable: nothing sent');
-});
-
-Deno.test('each client is limited to RATE_LIMIT_MAX messages per window', async () => {
-  const { post, sent, advance } = setup({
-    env: { RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_SECONDS: '60' },
-  });
-  const statuses = [];
-  for (let i = 0; i < 4; i++) statuses.push((await post(goodBody)).status);
-  assertEquals(statuses, [200, 200, 200, 429], 'same client');
-  const limited = await post(goodBody);
-  assertEquals(limited.status, 429, 'still limited');
-  assertCors(limited);
-  assert(Number(limited.headers.get('retry-after')) > 0, 'retry-after');
-  const other = await post(goodBody, { 'x-forwarded-for': '203.0.113.9, 10.0.0.1' });
-  assertEquals(other.status, 200, 'another client');
-  advance(60_000);
-  assertEquals((await post(goodBody)).status, 200, 'after the window');
-  assertEquals(sent.length, 5, 'mails sent');
+  const noList = setup({ loadRoutes: () => Promise.reject(new Error('db down')) });
+  assertEquals((await noList.post(goodBody)).status, 503, 'routes unavailable');
+  assertEquals(noList.sent.length, 0, 'routes unavailable: nothing sent');
 });
 
 Deno.test('CORS: preflight answered, other methods refused with headers', async () => {
@@ -249,34 +668,95 @@ Deno.test('CORS: preflight answered, other methods refused with headers', async 
   assertCors(get);
 });
 
-Deno.test('the allowlist is read with the service key and kept briefly', async () => {
-  const calls: { url: string; headers: Headers }[] = [];
-  const fakeFetch = (async (input: string | URL | Request, init?: RequestInit) => {
-    calls.push({ url: String(input), headers: new Headers(init?.headers) });
-    return new Response(
-      JSON.stringify([
-        { contact_form_to: 'a@x.example', contact_form_from_email: 'b@x.example' },
-        { contact_form_to: null, contact_form_from_email: null },
-      ]),
-      { status: 200 },
-    );
+type Call = { url: string; method: string; headers: Headers; body: string | null };
+function recordingFetch(answer: () => Response) {
+  const calls: Call[] = [];
+  const f = (async (input: string | URL | Request, init?: RequestInit) => {
+    calls.push({
+      url: String(input),
+      method: init?.method ?? 'GET',
+      headers: new Headers(init?.headers),
+      body: init?.body ? String(init.body) : null,
+    });
+    return answer();
   }) as typeof fetch;
-  const env = (name: string) =>
-    ({ SUPABASE_URL: 'http://db.local/', SUPABASE_SERVICE_ROLE_KEY: 'service-key' })[name];
-  let clock = 0;
-  const load = cachedAllowlist(restAllowlist(env, fakeFetch), () => clock, 60_000);
-  assertEquals(await load(), { to: ['a@x.example'], from: ['b@x.example'] }, 'list');
-  assertEquals(
-    calls[0].url,
-    'http://db.local/rest/v1/festivals?select=contact_form_to,contact_form_from_email',
-    'url',
-  );
-  assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
-  assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
-  clock = 59_000;
-  await load();
-  assertEquals(calls.length, 1, 'cached');
-  clock = 60_000;
-  await load();
-  assertEquals(calls.length, 2, 'reloaded after the time to live');
+  return { f, calls };
+}
+const serviceEnv = (name: string) =>
+  ({ SUPABASE_URL: 'http://db.local/', SUPABASE_SERVICE_ROLE_KEY: 'service-key' })[name];
+
+Deno.test(
+  'the routes are the active festivals’, read with the service key and kept briefly',
+  async () => {
+    const { f, calls } = recordingFetch(
+      () =>
+        new Response(
+          JSON.stringify([
+            {
+              contact_form_to: 'a@x.example',
+              contact_form_from_email: 'b@x.example',
+              contact_form_from: 'X',
+            },
+            {
+              contact_form_to: 'c@x.example',
+              contact_form_from_email: null,
+              contact_form_from: 'Y',
+            },
+            { contact_form_to: null, contact_form_from_email: null, contact_form_from: null },
+          ]),
+          { status: 200 },
+        ),
+    );
+    let clock = 0;
+    const load = cached(restRoutes(serviceEnv, f), () => clock, 60_000);
+    assertEquals(
+      await load(),
+      [{ to: 'a@x.example', fromEmail: 'b@x.example', fromName: 'X' }],
+      'routes',
+    );
+    assertEquals(
+      calls[0].url,
+      'http://db.local/rest/v1/festivals?select=contact_form_to,contact_form_from_email,contact_form_from&active=eq.true',
+      'url',
+    );
+    assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
+    assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
+    clock = 59_000;
+    await load();
+    assertEquals(calls.length, 1, 'cached');
+    clock = 60_000;
+    await load();
+    assertEquals(calls.length, 2, 'reloaded after the time to live');
+  },
+);
+
+Deno.test('the count is kept by public.contact_rate_hit through the REST interface', async (t) => {
+  await t.step('the call', async () => {
+    const { f, calls } = recordingFetch(() => new Response('17', { status: 200 }));
+    assertEquals(await restRateLimit(serviceEnv, f)('contact-client', '203.0.113.7', 600, 5), 17);
+    assertEquals(calls[0].url, 'http://db.local/rest/v1/rpc/contact_rate_hit', 'url');
+    assertEquals(calls[0].method, 'POST', 'method');
+    assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
+    assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
+    assertEquals(calls[0].headers.get('content-type'), 'application/json', 'content type');
+    assertEquals(
+      JSON.parse(calls[0].body!),
+      { bucket: 'contact-client', key: '203.0.113.7', window_seconds: 600, max_hits: 5 },
+      'arguments',
+    );
+  });
+  const failures: [string, () => Response][] = [
+    ['a permission error', () => new Response('{"code":"42501"}', { status: 401 })],
+    ['an unknown function', () => new Response('{"code":"PGRST202"}', { status: 404 })],
+    ['not a count', () => new Response('"yes"', { status: 200 })],
+    ['a negative count', () => new Response('-1', { status: 200 })],
+  ];
+  for (const [what, answer] of failures) {
+    await t.step(what, async () => {
+      const { f } = recordingFetch(answer);
+      let failed = false;
+      await restRateLimit(serviceEnv, f)('b', 'k', 60, 1).catch(() => (failed = true));
+      assert(failed, `${what} is an error`);
+    });
+  }
 });
