@@ -94,6 +94,23 @@ function accessSuite(name, open) {
       }
     });
 
+    it('only the service role calls contact_rate_hit; nobody reads its table', async () => {
+      const call = `select public.contact_rate_hit('contact-client', '203.0.113.7', 600, 5) as wait`;
+      for (const role of ['anon', 'authenticated']) {
+        await denied(role, call);
+        await denied(role, 'select * from private.contact_rate_windows');
+      }
+      assert.deepEqual(await as('service_role', call), [{ wait: 0 }]);
+      await denied('service_role', 'select * from private.contact_rate_windows');
+      await denied('service_role', 'delete from private.contact_rate_windows');
+      const [fn] = await engine.run(
+        `select p.prosecdef, p.proconfig,
+                has_function_privilege('public', p.oid, 'execute') as public_exec
+           from pg_proc p where p.oid = 'public.contact_rate_hit(text, text, integer, integer)'::regprocedure`,
+      );
+      assert.deepEqual(fn, { prosecdef: true, proconfig: ['search_path=""'], public_exec: false });
+    });
+
     it('authenticated reads like anon and writes nothing', async () => {
       assert.ok((await as('authenticated', 'select id from public.festivals')).length > 0);
       await denied('authenticated', "insert into public.faq_sections (title) values ('x')");

@@ -1,0 +1,335 @@
+// POST /rest/v1/rpc as PostgREST serves it, the shared count of the contact
+// form (public.contact_rate_hit), and the resend function limiting through it.
+import { PostgrestClient } from '@supabase/postgrest-js';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { FAKE_RESEND_KEY, readOutbox, startFunction } from '../function-runner.mjs';
+import { signJwt } from '../jwt.mjs';
+import { startTestBackend } from '../testing.mjs';
+
+const SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+const extraSeed = path.join(os.tmpdir(), `rpc-seed-${process.pid}.sql`);
+fs.writeFileSync(
+  extraSeed,
+  `create function public.add_numbers(a integer, b integer default 10) returns integer
+     language sql as 'select a + b';
+   create function public.festivals_named(prefix text) returns setof public.festivals
+     language sql stable as $$ select * from public.festivals where name like prefix || '%' order by id $$;
+   create function public.do_nothing() returns void language sql as '';
+   grant execute on function public.add_numbers(integer, integer) to anon, service_role;
+   grant execute on function public.festivals_named(text) to anon;
+   grant execute on function public.do_nothing() to anon;`,
+);
+
+const LIMIT = 3;
+let backend;
+before(async () => {
+  backend = await startTestBackend({
+    seedFiles: [extraSeed],
+    functionEnv: { RATE_LIMIT_MAX: String(LIMIT) },
+  });
+});
+after(async () => {
+  await backend?.stop();
+  fs.rmSync(extraSeed, { force: true });
+});
+
+const keyFor = (who) =>
+  ({
+    service: [backend.serviceKey, backend.serviceKey],
+    anon: [backend.anonKey, backend.anonKey],
+    authenticated: [backend.anonKey, signJwt({ role: 'authenticated', exp: 1983812996 }, SECRET)],
+    none: [],
+  })[who];
+
+async function rpc(who, name, body, type = 'application/json') {
+  const [apikey, bearer] = keyFor(who);
+  const res = await fetch(`${backend.url}/rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: {
+      ...(apikey ? { apikey, Authorization: `Bearer ${bearer}` } : {}),
+      'Content-Type': type,
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : undefined };
+}
+
+const err = (code, message, details = null, hint = null) => ({ code, details, hint, message });
+const hitArgs = (key, max = 5) => ({ bucket: 'test', key, window_seconds: 600, max_hits: max });
+
+describe('POST /rest/v1/rpc as PostgREST answers it', () => {
+  const cases = [
+    ['the service role counts a hit', 'service', 'contact_rate_hit', hitArgs('a'), 200, 0],
+    [
+      'anon may not call contact_rate_hit',
+      'anon',
+      'contact_rate_hit',
+      hitArgs('a'),
+      401,
+      err('42501', 'permission denied for function contact_rate_hit'),
+    ],
+    [
+      'a signed-in user may not either',
+      'authenticated',
+      'contact_rate_hit',
+      hitArgs('a'),
+      403,
+      err('42501', 'permission denied for function contact_rate_hit'),
+    ],
+    [
+      'no key',
+      'none',
+      'contact_rate_hit',
+      hitArgs('a'),
+      401,
+      {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      },
+    ],
+    [
+      'an unknown function',
+      'service',
+      'nope',
+      {},
+      404,
+      err(
+        'PGRST202',
+        'Could not find the function public.nope without parameters in the schema cache',
+        'Searched for the function public.nope without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'arguments the function does not have',
+      'service',
+      'contact_rate_hit',
+      { bucket: 'test', key: 'a' },
+      404,
+      err(
+        'PGRST202',
+        'Could not find the function public.contact_rate_hit(bucket, key) in the schema cache',
+        'Searched for the function public.contact_rate_hit with parameters bucket, key or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.contact_rate_hit(bucket, key, max_hits, window_seconds)',
+      ),
+    ],
+    [
+      'arguments outside the function’s range',
+      'service',
+      'contact_rate_hit',
+      { ...hitArgs('a'), window_seconds: 0 },
+      400,
+      err('22023', 'contact_rate_hit: invalid arguments'),
+    ],
+    ['named arguments, one left to its default', 'anon', 'add_numbers', { a: 1 }, 200, 11],
+    ['both arguments', 'anon', 'add_numbers', { b: 2, a: 1 }, 200, 3],
+    [
+      'a set of rows',
+      'anon',
+      'festivals_named',
+      { prefix: 'Ri' },
+      200,
+      (body) => body.length === 1 && body[0].name === 'Riverlight Festival',
+    ],
+    ['a void function', 'anon', 'do_nothing', {}, 204, undefined],
+    ['not JSON', 'service', 'add_numbers', '{"a":', 400, err('PGRST102', 'Empty or invalid json')],
+    [
+      'a body of another type',
+      'service',
+      'add_numbers',
+      'a=1',
+      415,
+      err('PGRST107', 'Content-Type not acceptable: application/x-www-form-urlencoded'),
+      'application/x-www-form-urlencoded',
+    ],
+  ];
+  for (const [what, who, name, body, status, expected, type] of cases) {
+    it(what, async () => {
+      const res = await rpc(who, name, body, type);
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      if (typeof expected === 'function') assert.ok(expected(res.body), JSON.stringify(res.body));
+      else assert.deepEqual(res.body, expected);
+    });
+  }
+
+  it('answers supabase-js’s rpc() with the service key', async () => {
+    const client = new PostgrestClient(`${backend.url}/rest/v1`, {
+      headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` },
+    });
+    const { data, error } = await client.rpc('contact_rate_hit', hitArgs('client-lib', 1));
+    assert.equal(error, null);
+    assert.equal(data, 0);
+    const second = await client.rpc('contact_rate_hit', hitArgs('client-lib', 1));
+    assert.ok(second.data > 590 && second.data <= 600, String(second.data));
+  });
+});
+
+describe('public.contact_rate_hit keeps one bounded window per key', () => {
+  const rows = async () =>
+    (
+      await backend.db.query(
+        `select bucket, encode(key_hash, 'hex') as hash, hits from private.contact_rate_windows order by bucket, hash`,
+      )
+    ).rows;
+
+  it('counts each bucket and key apart, and answers the wait once over the limit', async () => {
+    const got = [];
+    for (const key of ['x', 'x', 'x', 'y'])
+      got.push((await rpc('service', 'contact_rate_hit', hitArgs(key, 2))).body);
+    assert.equal(got.slice(0, 2).join(), '0,0');
+    assert.ok(got[2] > 0 && got[2] <= 600, String(got[2]));
+    assert.equal(got[3], 0);
+    const other = await rpc('service', 'contact_rate_hit', { ...hitArgs('x', 2), bucket: 'other' });
+    assert.equal(other.body, 0);
+  });
+
+  it('keeps no addresses, only their hashes', async () => {
+    await rpc('service', 'contact_rate_hit', hitArgs('203.0.113.99'));
+    const dump = JSON.stringify(await rows());
+    assert.ok(!dump.includes('203.0.113.99'), dump);
+  });
+
+  it('starts a new window when the old one has ended, and removes ended ones', async () => {
+    for (let i = 0; i < 3; i++) await rpc('service', 'contact_rate_hit', hitArgs('ending', 1));
+    // Every window so far ends; 50 more keys as a flood would leave them.
+    await backend.db.query(
+      `update private.contact_rate_windows set expires_at = now() - interval '1 second'`,
+    );
+    for (let i = 0; i < 50; i++) {
+      await backend.db.query(
+        `insert into private.contact_rate_windows values ('flood', sha256($1::bytea), 1, now() - interval '1 second')`,
+        [Buffer.from(`k${i}`)],
+      );
+    }
+    assert.ok((await rows()).length > 50);
+    assert.equal((await rpc('service', 'contact_rate_hit', hitArgs('ending', 1))).body, 0);
+    const left = await rows();
+    assert.equal(left.length, 1, JSON.stringify(left));
+    assert.equal(left[0].hits, 1);
+  });
+});
+
+// A stand-in for Resend's API for a worker that the backend did not start.
+async function mailCatcher() {
+  const mails = [];
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (c) => (text += c));
+    req.on('end', () => {
+      mails.push(JSON.parse(text));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ id: `m${mails.length}` }));
+    });
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    mails,
+    close: () => new Promise((r) => server.close(r)),
+  };
+}
+
+describe('the resend function limits through Postgres', () => {
+  const message = {
+    name: 'Tomas Reed',
+    email: 'tomas@example.net',
+    message: 'Where can I park a camper van?',
+    subject: 'Hilltop Praise Night contact form',
+    to: 'team@hilltop.ostravale.example',
+    from: 'Hilltop Praise Night',
+    fromEmail: 'hilltop@mail.ostravale.example',
+  };
+  const send = (url, body, headers = {}) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  const workerEnv = (extra) => ({
+    SUPABASE_URL: backend.url,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+    RESEND_API_KEY: FAKE_RESEND_KEY,
+    RATE_LIMIT_MAX: String(LIMIT),
+    ...extra,
+  });
+
+  it('two workers share one count per client address', async () => {
+    const catcher = await mailCatcher();
+    const second = await startFunction({
+      env: workerEnv({ RESEND_API_BASE_URL: catcher.url }),
+      log: () => {},
+    });
+    try {
+      const first = `${backend.url}/functions/v1/resend`;
+      // The backend appends the caller's address, 127.0.0.1, as the platform
+      // does; the second worker is reached directly with that same last hop.
+      const got = [];
+      for (let i = 0; i < LIMIT + 2; i++) {
+        const res =
+          i % 2 === 0
+            ? await send(first, message, { 'x-forwarded-for': `198.51.100.${i}` })
+            : await send(`${second.url}/resend`, message, {
+                'x-forwarded-for': `198.51.100.${i}, 127.0.0.1`,
+              });
+        got.push(res.status);
+      }
+      assert.deepEqual(got, [200, 200, 200, 429, 429]);
+      const inOutbox = readOutbox(backend.outbox).filter((m) => m.to[0] === message.to);
+      assert.equal(inOutbox.length + catcher.mails.length, LIMIT);
+      assert.equal(catcher.mails.length, 1);
+      for (const mail of [...inOutbox, ...catcher.mails]) {
+        assert.equal(mail.from, '"Hilltop Praise Night" <hilltop@mail.ostravale.example>');
+      }
+      const { rows } = await backend.db.query(
+        `select hits from private.contact_rate_windows where bucket = 'contact-client'`,
+      );
+      assert.deepEqual(rows, [{ hits: LIMIT + 2 }]);
+    } finally {
+      await second.stop();
+      await catcher.close();
+    }
+  });
+
+  it('refuses an inactive festival’s inbox and a mixed pair, read from the database', async () => {
+    const before = readOutbox(backend.outbox).length;
+    const url = `${backend.url}/functions/v1/resend`;
+    const inactive = await send(url, {
+      ...message,
+      to: 'hello@lakeside.ostravale.example',
+      fromEmail: 'lakeside@mail.ostravale.example',
+    });
+    assert.equal(inactive.status, 403);
+    const mixed = await send(url, { ...message, fromEmail: 'riverlight@mail.ostravale.example' });
+    assert.equal(mixed.status, 403);
+    assert.equal(readOutbox(backend.outbox).length, before);
+  });
+
+  it('answers 503 and sends nothing when the count cannot be reached', async () => {
+    const catcher = await mailCatcher();
+    // With the anon key the call is refused (401), as with a store that is down.
+    const worker = await startFunction({
+      env: workerEnv({
+        SUPABASE_SERVICE_ROLE_KEY: backend.anonKey,
+        RESEND_API_BASE_URL: catcher.url,
+      }),
+      log: () => {},
+    });
+    try {
+      const res = await send(`${worker.url}/resend`, {
+        ...message,
+        to: 'office@ostravale.example',
+        fromEmail: 'no-reply@mail.ostravale.example',
+      });
+      assert.equal(res.status, 503);
+      assert.equal(catcher.mails.length, 0);
+    } finally {
+      await worker.stop();
+      await catcher.close();
+    }
+  });
+});
