@@ -20,7 +20,8 @@ async function functionsNamed(db, name) {
                from unnest(p.proargtypes::oid[]) with ordinality a(t, i)) as types,
             p.prorettype = 'void'::regtype as void
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-      where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`,
+      where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'
+      order by p.oid`,
     [name],
   );
   return rows.map((r) => ({ ...r, types: r.types ?? [] }));
@@ -88,7 +89,19 @@ export async function callRpc(db, claims, rawName, req) {
   const keys = Object.keys(args).sort();
   const functions = await functionsNamed(db, name);
   const found = matching(functions, keys);
-  if (found.length !== 1) {
+  if (found.length > 1) {
+    const list = found
+      .map((f) => `public.${name}(${f.args.map((a, i) => `${a} => ${f.types[i]}`).join(', ')})`)
+      .join(', ');
+    return pgrst(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${list}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  if (found.length === 0) {
     const list = keys.join(', ');
     const params = keys.length ? `(${list})` : ' without parameters';
     const searched = keys.length

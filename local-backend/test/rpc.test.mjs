@@ -20,6 +20,9 @@ fs.writeFileSync(
    create function public.festivals_named(prefix text) returns setof public.festivals
      language sql stable as $$ select * from public.festivals where name like prefix || '%' order by id $$;
    create function public.do_nothing() returns void language sql as '';
+   create function public.twice(n integer, m integer default 0) returns integer language sql as 'select n * 2';
+   create function public.twice(n integer) returns integer language sql as 'select n * 2';
+   grant execute on function public.twice(integer, integer), public.twice(integer) to anon;
    grant execute on function public.add_numbers(integer, integer) to anon, service_role;
    grant execute on function public.festivals_named(text) to anon;
    grant execute on function public.do_nothing() to anon;`,
@@ -137,6 +140,19 @@ describe('POST /rest/v1/rpc as PostgREST answers it', () => {
       (body) => body.length === 1 && body[0].name === 'Riverlight Festival',
     ],
     ['a void function', 'anon', 'do_nothing', {}, 204, undefined],
+    [
+      'two overloads that both fit',
+      'anon',
+      'twice',
+      { n: 2 },
+      300,
+      err(
+        'PGRST203',
+        'Could not choose the best candidate function between: public.twice(n => integer, m => integer), public.twice(n => integer)',
+        null,
+        'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      ),
+    ],
     ['not JSON', 'service', 'add_numbers', '{"a":', 400, err('PGRST102', 'Empty or invalid json')],
     [
       'a body of another type',
