@@ -241,7 +241,7 @@ export async function startBackend({
     for (const [k, v] of Object.entries(req.headers)) {
       if (!['host', 'connection', 'content-length', 'x-forwarded-for'].includes(k)) headers[k] = v;
     }
-    // As the hosted gateway does: the caller's own entries, then the address it saw.
+    // Appended to what the caller sent, as a forwarding proxy does.
     headers['x-forwarded-for'] = [req.headers['x-forwarded-for'], req.socket.remoteAddress]
       .filter(Boolean)
       .join(', ');
