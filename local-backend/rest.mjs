@@ -53,7 +53,7 @@ const parseError = (what, text, details = null) =>
   new RestError(400, 'PGRST100', `"failed to parse ${what} (${text})"`, details);
 
 // Splits on commas that are outside parentheses and double quotes.
-function splitTop(text, what) {
+function splitTop(text, what, whole = text) {
   const parts = [];
   let depth = 0;
   let inQuote = false;
@@ -63,13 +63,13 @@ function splitTop(text, what) {
     if (ch === '"') inQuote = !inQuote;
     else if (inQuote) continue;
     else if (ch === '(') depth++;
-    else if (ch === ')' && --depth < 0) throw parseError(what, text, 'unbalanced parentheses');
+    else if (ch === ')' && --depth < 0) throw parseError(what, whole, 'unbalanced parentheses');
     else if (ch === ',' && depth === 0) {
       parts.push(text.slice(start, i));
       start = i + 1;
     }
   }
-  if (depth !== 0 || inQuote) throw parseError(what, text, 'unbalanced parentheses or quotes');
+  if (depth !== 0 || inQuote) throw parseError(what, whole, 'unbalanced parentheses or quotes');
   parts.push(text.slice(start));
   return parts;
 }
@@ -82,27 +82,27 @@ function badField(name, text) {
   return parseError('select parameter', text, `unexpected "${ch}"`);
 }
 
-export function parseSelect(text, depth = 0) {
+export function parseSelect(text, depth = 0, whole = text) {
   const source = text.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
   if (source === '') return depth === 0 ? [{ kind: 'star' }] : [];
-  return splitTop(source, 'select parameter').map((raw) => {
+  return splitTop(source, 'select parameter', whole).map((raw) => {
     if (raw === '*') return { kind: 'star' };
     const m =
       /^(?:([^:()!]+):(?!:))?([^:()!]+)(?:!([^:()!]+))?(?:!([^:()!]+))?(?:\((.*)\))?(?:::([A-Za-z]+))?$/s.exec(
         raw,
       );
-    if (!m) throw parseError('select parameter', text);
+    if (!m) throw parseError('select parameter', whole);
     const [, alias, rawName, first, second, inner, cast] = m;
-    if (alias !== undefined && !NAME.test(alias)) throw badField(alias, text);
-    if (!/^".*"$/s.test(rawName) && !FIELD.test(rawName)) throw badField(rawName, text);
+    if (alias !== undefined && !NAME.test(alias)) throw badField(alias, whole);
+    if (!/^".*"$/s.test(rawName) && !FIELD.test(rawName)) throw badField(rawName, whole);
     const name = unquote(rawName);
     if (inner !== undefined) {
-      if (cast) throw parseError('select parameter', text);
+      if (cast) throw parseError('select parameter', whole);
       if (depth + 1 > MAX_EMBED_DEPTH) {
         throw new RestError(
           400,
           'PGRST100',
-          `"failed to parse select parameter (${text})"`,
+          `"failed to parse select parameter (${whole})"`,
           `Embedded resources may be nested at most ${MAX_EMBED_DEPTH} levels deep`,
         );
       }
@@ -111,16 +111,23 @@ export function parseSelect(text, depth = 0) {
       let hint = first;
       let join = 'left';
       if (second !== undefined) {
-        if (!isJoin(second)) throw parseError('select parameter', text);
+        if (!isJoin(second)) throw parseError('select parameter', whole);
         join = second;
       } else if (isJoin(first)) {
         hint = undefined;
         join = first;
       }
-      return { kind: 'embed', name, alias, hint, join, items: parseSelect(inner, depth + 1) };
+      return {
+        kind: 'embed',
+        name,
+        alias,
+        hint,
+        join,
+        items: parseSelect(inner, depth + 1, whole),
+      };
     }
-    if (first) throw parseError('select parameter', text);
-    if (cast && !CASTS.has(cast.toLowerCase())) throw parseError('select parameter', text);
+    if (first) throw parseError('select parameter', whole);
+    if (cast && !CASTS.has(cast.toLowerCase())) throw parseError('select parameter', whole);
     return { kind: 'column', name, alias, cast: cast?.toLowerCase() };
   });
 }
