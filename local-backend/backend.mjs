@@ -296,19 +296,37 @@ export async function startBackend({
     }
     const headers = {};
     for (const [k, v] of Object.entries(req.headers)) {
-      if (!['host', 'connection', 'content-length', 'x-forwarded-for'].includes(k)) headers[k] = v;
+      if (!['host', 'connection', 'transfer-encoding'].includes(k)) headers[k] = v;
     }
-    headers['x-forwarded-for'] = req.socket.remoteAddress ?? '127.0.0.1';
-    const body = ['GET', 'HEAD'].includes(req.method) ? undefined : await readBody(req);
-    const answer = await fetch(`${fn.url}/${name}`, { method: req.method, headers, body });
-    const out = {};
-    answer.headers.forEach((v, k) => {
-      if (!['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(k))
-        out[k] = v;
+    // As the hosted platform does: the caller's own entries first, the
+    // address it sees appended last.
+    const remote = req.socket.remoteAddress ?? '127.0.0.1';
+    const forwarded = req.headers['x-forwarded-for'];
+    headers['x-forwarded-for'] = forwarded ? `${forwarded}, ${remote}` : remote;
+    // The body streams through, so the function's own size cap decides.
+    await new Promise((resolve) => {
+      const upstream = http.request(
+        `${fn.url}/${name}`,
+        { method: req.method, headers },
+        (answer) => {
+          const out = {};
+          for (const [k, v] of Object.entries(answer.headers)) {
+            if (!['transfer-encoding', 'connection', 'keep-alive'].includes(k)) out[k] = v;
+          }
+          res.writeHead(answer.statusCode, out);
+          answer.pipe(res);
+          answer.on('end', resolve);
+          answer.on('error', resolve);
+        },
+      );
+      upstream.on('error', (err) => {
+        if (!res.headersSent) {
+          sendJson(res, 502, { message: `The function did not answer: ${err.message}` });
+        } else res.destroy();
+        resolve();
+      });
+      req.pipe(upstream);
     });
-    const data = Buffer.from(await answer.arrayBuffer());
-    res.writeHead(answer.status, out);
-    res.end(data);
   }
 
   async function handle(req, res, url) {
