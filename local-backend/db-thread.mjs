@@ -20,7 +20,8 @@ export const timeoutError = () =>
 export class DatabaseThread {
   static async open({ seedFiles = [], init = async () => {} } = {}) {
     const db = new DatabaseThread(seedFiles, init);
-    await db.start();
+    db.ready = db.start();
+    await db.ready;
     return db;
   }
 
@@ -40,9 +41,13 @@ export class DatabaseThread {
     });
     this.worker = worker;
     let started;
-    this.ready = new Promise((resolve, reject) => (started = { resolve, reject }));
+    const ready = new Promise((resolve, reject) => (started = { resolve, reject }));
+    let wasReady = false;
     worker.on('message', (m) => {
-      if (m.ready) return started.resolve();
+      if (m.ready) {
+        wasReady = true;
+        return started.resolve();
+      }
       if (m.failed) return started.reject(toError(m.failed));
       const call = this.pending.get(m.id);
       if (!call) return;
@@ -56,8 +61,15 @@ export class DatabaseThread {
       started.reject(new Error('The database thread ended'));
       for (const call of this.pending.values()) call.reject(new Error('The database thread ended'));
       this.pending.clear();
+      // A thread that served and then died is replaced; one that never
+      // opened the database is not tried again.
+      if (wasReady && !this.closed) {
+        this.restarts++;
+        this.ready = this.start();
+        this.ready.catch(() => {});
+      }
     });
-    await this.ready;
+    await ready;
     this.opening = true;
     try {
       await this.init(this);
@@ -69,6 +81,7 @@ export class DatabaseThread {
   post(msg) {
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
+      if (!this.worker) return reject(new Error('The database thread is restarting'));
       this.pending.set(id, { msg: { ...msg, id }, resolve, reject });
       this.worker.postMessage({ ...msg, id });
     });
@@ -123,32 +136,34 @@ export class DatabaseThread {
 
   // Ends the thread that runs transaction `tx` and opens a new one; what
   // waited for its turn is sent again.
-  async restart(tx) {
+  restart(tx) {
     this.restarts++;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     const old = this.worker;
     this.worker = null;
-    await old.terminate();
-    if (this.closed) return;
     for (const call of waiting) if (call.msg.tx === tx) call.reject(timeoutError());
     const again = waiting.filter((c) => c.msg.tx !== tx);
-    const restarted = this.start();
-    this.ready = restarted;
-    try {
-      await restarted;
-    } catch (err) {
-      for (const call of again) call.reject(err);
-      return;
-    }
-    for (const call of again) {
-      this.pending.set(call.msg.id, call);
-      this.worker.postMessage(call.msg);
-    }
+    this.ready = (async () => {
+      await old.terminate();
+      if (this.closed) throw new Error('The database is closed');
+      try {
+        await this.start();
+      } catch (err) {
+        for (const call of again) call.reject(err);
+        throw err;
+      }
+      for (const call of again) {
+        this.pending.set(call.msg.id, call);
+        this.worker.postMessage(call.msg);
+      }
+    })();
+    this.ready.catch(() => {});
   }
 
   async close() {
     this.closed = true;
+    await this.ready?.catch(() => {});
     await this.worker?.terminate();
   }
 }

@@ -168,6 +168,11 @@ describe('logic trees, embedded filters and inner joins', () => {
       ],
     ],
     [
+      '!inner with no columns only filters',
+      'crews?select=name,volunteers!inner()&volunteers.id=eq.12',
+      [{ name: 'Gate' }],
+    ],
+    [
       'order and limit inside an embed',
       'crews?select=name,volunteers(id)&id=eq.1&volunteers.order=id.desc&volunteers.limit=2',
       [{ name: 'Stage', volunteers: [{ id: 10 }, { id: 9 }] }],
