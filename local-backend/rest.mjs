@@ -386,8 +386,8 @@ export class RestQuery {
 
   // `or=(a.eq.1,and(b.gt.2,not.c.is.null))` and its kin.
   logic(table, alias, op, negate, raw, params) {
-    if (!/^\(.*\)$/s.test(raw)) throw parseError('logic tree', `${op}=${raw}`);
-    const parts = splitTop(raw.slice(1, -1), 'logic tree').map((part) => {
+    if (!/^\(.*\)$/s.test(raw)) throw parseError('logic tree', raw);
+    const parts = splitTop(raw.slice(1, -1), 'logic tree', raw).map((part) => {
       let text = part;
       let not = false;
       if (text.startsWith('not.')) {
@@ -397,13 +397,18 @@ export class RestQuery {
       const nested = /^(or|and)(\(.*\))$/s.exec(text);
       if (nested) return this.logic(table, alias, nested[1], not, nested[2], params);
       const dot = text.indexOf('.');
-      if (dot <= 0) throw parseError('logic tree', `${op}=${raw}`);
+      if (dot <= 0) throw parseError('logic tree', raw);
       const spec = text.slice(dot + 1);
-      return this.filter(table, alias, text.slice(0, dot), not ? `not.${spec}` : spec, params, {
-        quoted: true,
-      });
+      try {
+        return this.filter(table, alias, text.slice(0, dot), not ? `not.${spec}` : spec, params, {
+          quoted: true,
+        });
+      } catch (err) {
+        if (err.body?.code === 'PGRST100') throw parseError('logic tree', raw, err.body.details);
+        throw err;
+      }
     });
-    if (parts.length === 0 || parts.includes('')) throw parseError('logic tree', `${op}=${raw}`);
+    if (parts.length === 0 || parts.includes('')) throw parseError('logic tree', raw);
     const sql = `(${parts.join(op === 'or' ? ' OR ' : ' AND ')})`;
     return negate ? `NOT ${sql}` : sql;
   }

@@ -346,7 +346,19 @@ describe('REST errors beyond the app queries', () => {
       'an unknown operator in a logic tree',
       'volunteers?select=id&or=(id.near.1)',
       400,
-      err('PGRST100', '"failed to parse filter (near.1)"'),
+      err('PGRST100', '"failed to parse logic tree ((id.near.1))"'),
+    ],
+    [
+      'a logic tree without parentheses',
+      'volunteers?select=id&or=id.eq.1',
+      400,
+      err('PGRST100', '"failed to parse logic tree (id.eq.1)"'),
+    ],
+    [
+      'an empty logic tree',
+      'volunteers?select=id&and=()',
+      400,
+      err('PGRST100', '"failed to parse logic tree (())"'),
     ],
   ];
   for (const [what, query, status, body] of cases) {
