@@ -31,6 +31,7 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const SINGLE = 'application/vnd.pgrst.object+json';
+const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
 const MAX_RECORDED = 2000;
 // Statement time-outs per role, as hosted Supabase sets them.
 export const STATEMENT_TIMEOUTS = { anon: 3000, authenticated: 8000 };
@@ -80,10 +81,7 @@ const JWT_ERRORS = {
   exp: ['PGRST303', "The JWT 'exp' claim must be a number"],
   nbf: ['PGRST303', "The JWT 'nbf' claim must be a number"],
   signature: ['PGRST301', 'JWSError JWSInvalidSignature'],
-  malformed: [
-    'PGRST301',
-    'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
-  ],
+  malformed: ['PGRST301', 'JWSError (CompactDecodeError Invalid encoding)'],
 };
 
 // Resolves the role of a REST request as Supabase's gateway and PostgREST do:
@@ -114,9 +112,15 @@ function authenticate(req, search, secret, keys) {
   const auth = req.headers.authorization;
   if (auth !== undefined) {
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth);
-    const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed' };
+    const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed', parts: 1 };
     if (token.error) {
-      const [code, message] = JWT_ERRORS[token.error];
+      const [code, message] =
+        token.parts === undefined
+          ? JWT_ERRORS[token.error]
+          : [
+              'PGRST301',
+              `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${token.parts})`,
+            ];
       return { status: 401, body: { code, details: null, hint: null, message } };
     }
     claims = token.claims;
@@ -338,7 +342,15 @@ export async function startBackend({
     if (p.startsWith('/functions/v1/'))
       return handleFunction(req, res, p.slice('/functions/v1/'.length));
     // The outbox and the stand-in mail service are for this machine only:
-    // no CORS, so no web page can read or send through them.
+    // no CORS, so no web page can read or send through them, and only under
+    // a loopback host name, so no other name can be pointed at 127.0.0.1 to
+    // make a page of it.
+    if (
+      ['/__resend/emails', '/outbox', '/outbox.html'].includes(p) &&
+      !LOOPBACK.test(req.headers.host ?? '')
+    ) {
+      return sendJson(res, 403, { message: 'The outbox is served to this machine only' }, {}, {});
+    }
     if (p === '/__resend/emails' && req.method === 'POST')
       return fakeResend(req, res, outbox, readBody, resendKey);
     if (p === '/outbox' && req.method === 'GET')

@@ -18,7 +18,8 @@ const B64URL = /^[A-Za-z0-9_-]+$/;
 // 'early' (nbf in the future) | 'exp' | 'nbf' (that claim is not a number).
 export function verifyJwt(token, secret, now = Date.now()) {
   const parts = String(token).split('.');
-  if (parts.length !== 3 || !parts.every((p) => B64URL.test(p))) return { error: 'malformed' };
+  if (parts.length !== 3) return { error: 'malformed', parts: parts.length };
+  if (!parts.every((p) => B64URL.test(p))) return { error: 'malformed' };
   let header;
   let claims;
   try {

@@ -43,11 +43,11 @@ async function normalRead() {
 }
 
 // Sends a request line exactly as given; fetch and http.request tidy it.
-function rawRequest(url, target, method = 'GET') {
+function rawRequest(url, target, method = 'GET', host = '127.0.0.1') {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () =>
-      socket.write(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+      socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
     );
     let text = '';
     socket.on('data', (d) => (text += d));
@@ -140,6 +140,14 @@ describe('the outbox and the stand-in mail service are for this machine', () => 
       const res = await fetch(`${backend.url}${where}`, { method, headers });
       assert.equal(res.headers.get('access-control-allow-origin'), null);
       assert.equal(res.headers.get('access-control-allow-headers'), null);
+    });
+  }
+
+  for (const where of ['/outbox', '/outbox.html']) {
+    it(`GET ${where} under a name other than the loopback's gets 403`, async () => {
+      const res = await rawRequest(backend.url, where, 'GET', 'rebound.attacker.example');
+      assert.equal(res.status, 403);
+      assert.ok((await rawRequest(backend.url, where, 'GET', 'localhost')).status === 200);
     });
   }
 
