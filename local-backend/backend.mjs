@@ -1,16 +1,12 @@
 // The local backend: REST reads, the resend function, public storage and the
 // outbox on one loopback port, speaking the wire of hosted Supabase.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { openDatabase, repoRoot } from './database.mjs';
-import {
-  FAKE_RESEND_KEY,
-  fakeResend,
-  outboxPage,
-  readOutbox,
-  startFunction,
-} from './function-runner.mjs';
+import { repoRoot } from './database.mjs';
+import { DatabaseThread } from './db-thread.mjs';
+import { fakeResend, outboxPage, readOutbox, startFunction } from './function-runner.mjs';
 import { DEV_JWT_SECRET, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
 import { callRpc } from './rpc.mjs';
@@ -36,7 +32,29 @@ const CONTENT_TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const SINGLE = 'application/vnd.pgrst.object+json';
+const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
 const MAX_RECORDED = 2000;
+// Statement time-outs per role, as hosted Supabase sets them.
+export const STATEMENT_TIMEOUTS = { anon: 3000, authenticated: 8000 };
+
+// The hosted REST interface's row cap: `max_rows` of supabase/config.toml.
+export function readMaxRows(file = path.join(repoRoot, 'supabase', 'config.toml')) {
+  const api = /^\[api\]$([\s\S]*?)(?=^\[|(?![\s\S]))/m.exec(fs.readFileSync(file, 'utf8'));
+  const m = api && /^max_rows\s*=\s*(\d+)\s*$/m.exec(api[1]);
+  if (!m) throw new Error(`${file} has no max_rows in its [api] section`);
+  return Number(m[1]);
+}
+
+// The path and query of a request, or null when its target is not one.
+export function requestUrl(target) {
+  try {
+    if (target.startsWith('/')) return new URL(`http://127.0.0.1${target}`);
+    const url = new URL(target);
+    return url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 function readBody(req, limit = 1024 * 1024) {
   return new Promise((resolve, reject) => {
@@ -52,14 +70,25 @@ function readBody(req, limit = 1024 * 1024) {
   });
 }
 
-function sendJson(res, status, body, headers = {}) {
+function sendJson(res, status, body, headers = {}, cors = CORS) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-// Resolves the role of a REST request as Supabase's gateway and PostgREST do.
-function authenticate(req, search, secret) {
+const JWT_ERRORS = {
+  expired: ['PGRST303', 'JWT expired'],
+  early: ['PGRST303', 'JWT not yet valid'],
+  exp: ['PGRST303', "The JWT 'exp' claim must be a number"],
+  nbf: ['PGRST303', "The JWT 'nbf' claim must be a number"],
+  signature: ['PGRST301', 'JWSError JWSInvalidSignature'],
+  malformed: ['PGRST301', 'JWSError (CompactDecodeError Invalid encoding)'],
+};
+
+// Resolves the role of a REST request as Supabase's gateway and PostgREST do:
+// the gateway takes only the project's own keys as `apikey`, PostgREST
+// checks the bearer token.
+function authenticate(req, search, secret, keys) {
   const apikey = req.headers.apikey ?? search.get('apikey');
   if (!apikey) {
     return {
@@ -70,7 +99,7 @@ function authenticate(req, search, secret) {
       },
     };
   }
-  const key = verifyJwt(apikey, secret);
+  const key = keys.includes(apikey) ? verifyJwt(apikey, secret) : { error: 'unknown' };
   if (key.error) {
     return {
       status: 401,
@@ -84,14 +113,15 @@ function authenticate(req, search, secret) {
   const auth = req.headers.authorization;
   if (auth !== undefined) {
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth);
-    const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed' };
+    const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed', parts: 1 };
     if (token.error) {
-      const message = {
-        expired: 'JWT expired',
-        signature: 'JWSError JWSInvalidSignature',
-        malformed: 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
-      }[token.error];
-      const code = token.error === 'expired' ? 'PGRST303' : 'PGRST301';
+      const [code, message] =
+        token.parts === undefined
+          ? JWT_ERRORS[token.error]
+          : [
+              'PGRST301',
+              `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${token.parts})`,
+            ];
       return { status: 401, body: { code, details: null, hint: null, message } };
     }
     claims = token.claims;
@@ -132,11 +162,18 @@ export async function startBackend({
   jwtSecret = process.env.JWT_SECRET || DEV_JWT_SECRET,
   log = console.log,
   functionEnv = {},
+  statementTimeouts = STATEMENT_TIMEOUTS,
 } = {}) {
   const { anonKey, serviceKey } = apiKeys(jwtSecret);
-  const db = await openDatabase({ seedFiles });
+  // Only the function this backend starts knows the stand-in mail service's key.
+  const resendKey = `re_local_${crypto.randomBytes(24).toString('base64url')}`;
+  let url = null;
+  const db = await DatabaseThread.open({
+    seedFiles,
+    init: (d) => (url ? rebaseDemoUrls(d, url) : undefined),
+  });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
-  const rest = new RestQuery(schema);
+  const rest = new RestQuery(schema, { maxRows: readMaxRows() });
   const storageRoot = path.join(repoRoot, 'supabase', 'storage');
   const requests = [];
   let fn = null;
@@ -150,19 +187,27 @@ export async function startBackend({
         message: `Unsupported HTTP method: ${req.method}`,
       });
     }
-    const auth = authenticate(req, search, jwtSecret);
+    const auth = authenticate(req, search, jwtSecret, [anonKey, serviceKey]);
     if (!auth.claims) return sendJson(res, auth.status, auth.body);
     const single = String(req.headers.accept ?? '').includes(SINGLE);
+    const count = /(?:^|,)\s*count=(?:exact|planned|estimated)\s*(?:,|$)/.test(
+      String(req.headers.prefer ?? ''),
+    );
     let result;
+    let page;
     try {
-      const { sql, params } = rest.build(table, search, { single });
-      result = await db.transaction(async (tx) => {
-        await tx.query(`SET LOCAL ROLE "${auth.claims.role}"`);
-        await tx.query(`SELECT set_config('request.jwt.claims', $1, true)`, [
-          JSON.stringify(auth.claims),
-        ]);
-        return (await tx.query(sql, params)).rows[0];
-      });
+      const built = rest.build(table, search, { single, count });
+      page = built.page;
+      result = await db.transaction(
+        async (tx) => {
+          await tx.query(`SET LOCAL ROLE "${auth.claims.role}"`);
+          await tx.query(`SELECT set_config('request.jwt.claims', $1, true)`, [
+            JSON.stringify(auth.claims),
+          ]);
+          return (await tx.query(built.sql, built.params)).rows[0];
+        },
+        { timeout: statementTimeouts[auth.claims.role] },
+      );
     } catch (err) {
       if (err instanceof RestError) return sendJson(res, err.status, err.body);
       if (typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code)) {
@@ -183,10 +228,27 @@ export async function startBackend({
         message: 'Cannot coerce the result to a single JSON object',
       });
     }
-    const range = result.total === 0 ? '*/*' : `0-${result.total - 1}/*`;
-    return sendJson(res, 200, result.body, {
+    const full = result.full_count ?? null;
+    const first = page.offset;
+    const shown = result.total === 0 ? '*' : `${first}-${first + result.total - 1}`;
+    let status = 200;
+    if (full !== null && first > full) {
+      return sendJson(
+        res,
+        416,
+        {
+          code: 'PGRST103',
+          details: `An offset of ${first} was requested, but there are only ${full} rows.`,
+          hint: null,
+          message: 'Requested range not satisfiable',
+        },
+        { 'Content-Range': `*/${full}` },
+      );
+    }
+    if (full !== null && result.total < full) status = 206;
+    return sendJson(res, status, result.body, {
       'Content-Type': single ? `${SINGLE}; charset=utf-8` : 'application/json; charset=utf-8',
-      'Content-Range': range,
+      'Content-Range': `${shown}/${full ?? '*'}`,
     });
   }
 
@@ -239,81 +301,129 @@ export async function startBackend({
     }
     const headers = {};
     for (const [k, v] of Object.entries(req.headers)) {
-      if (!['host', 'connection', 'content-length', 'x-forwarded-for'].includes(k)) headers[k] = v;
+      if (!['host', 'connection', 'transfer-encoding'].includes(k)) headers[k] = v;
     }
-    // Appended to what the caller sent, as a forwarding proxy does.
-    headers['x-forwarded-for'] = [req.headers['x-forwarded-for'], req.socket.remoteAddress]
-      .filter(Boolean)
-      .join(', ');
-    const body = ['GET', 'HEAD'].includes(req.method) ? undefined : await readBody(req);
-    const answer = await fetch(`${fn.url}/${name}`, { method: req.method, headers, body });
-    const out = {};
-    answer.headers.forEach((v, k) => {
-      if (!['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(k))
-        out[k] = v;
+    // As the hosted platform does: the caller's own entries first, the
+    // address it sees appended last.
+    const remote = req.socket.remoteAddress ?? '127.0.0.1';
+    const forwarded = req.headers['x-forwarded-for'];
+    headers['x-forwarded-for'] = forwarded ? `${forwarded}, ${remote}` : remote;
+    // The body streams through, so the function's own size cap decides.
+    await new Promise((resolve) => {
+      const upstream = http.request(
+        `${fn.url}/${name}`,
+        { method: req.method, headers },
+        (answer) => {
+          const out = {};
+          for (const [k, v] of Object.entries(answer.headers)) {
+            if (!['transfer-encoding', 'connection', 'keep-alive'].includes(k)) out[k] = v;
+          }
+          res.writeHead(answer.statusCode, out);
+          answer.pipe(res);
+          answer.on('end', resolve);
+          answer.on('error', resolve);
+        },
+      );
+      upstream.on('error', (err) => {
+        if (!res.headersSent) {
+          sendJson(res, 502, { message: `The function did not answer: ${err.message}` });
+        } else res.destroy();
+        resolve();
+      });
+      req.pipe(upstream);
     });
-    const data = Buffer.from(await answer.arrayBuffer());
-    res.writeHead(answer.status, out);
-    res.end(data);
   }
 
-  async function handle(req, res) {
-    const url = new URL(req.url, 'http://127.0.0.1');
+  async function handle(req, res, url) {
+    if (!url) {
+      return sendJson(res, 400, { message: 'The request target is not a valid path' });
+    }
     const p = url.pathname;
     if (latency > 0) await new Promise((r) => setTimeout(r, latency));
     if (p.startsWith('/functions/v1/'))
       return handleFunction(req, res, p.slice('/functions/v1/'.length));
+    // The outbox and the stand-in mail service are for this machine only:
+    // no CORS, so no web page can read or send through them, and only under
+    // a loopback host name, so no other name can be pointed at 127.0.0.1 to
+    // make a page of it.
+    if (
+      ['/__resend/emails', '/outbox', '/outbox.html'].includes(p) &&
+      !LOOPBACK.test(req.headers.host ?? '')
+    ) {
+      return sendJson(res, 403, { message: 'The outbox is served to this machine only' }, {}, {});
+    }
+    if (p === '/__resend/emails' && req.method === 'POST')
+      return fakeResend(req, res, outbox, readBody, resendKey);
+    if (p === '/outbox' && req.method === 'GET')
+      return sendJson(res, 200, readOutbox(outbox), {}, {});
+    if (p === '/outbox.html' && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(outboxPage(readOutbox(outbox)));
+    }
+    const api = /^\/(rest|storage)\/v1\//.test(p);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(api ? 204 : 404, api ? CORS : {});
       return res.end();
     }
     let m;
     if ((m = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(p))) {
-      const auth = authenticate(req, url.searchParams, jwtSecret);
+      const auth = authenticate(req, url.searchParams, jwtSecret, [anonKey, serviceKey]);
       if (!auth.claims) return sendJson(res, auth.status, auth.body);
       const out = await callRpc(db, auth.claims, m[1], req);
       return sendJson(res, out.status, out.body, out.headers);
     }
     if ((m = /^\/rest\/v1\/([^/]+)$/.exec(p))) {
-      return handleRest(req, res, decodeURIComponent(m[1]), url.searchParams);
+      let table;
+      try {
+        table = decodeURIComponent(m[1]);
+      } catch {
+        return sendJson(res, 400, { message: 'The request target is not a valid path' });
+      }
+      return handleRest(req, res, table, url.searchParams);
     }
     if ((m = /^\/storage\/v1\/object\/public\/(.+)$/.exec(p))) return handleStorage(req, res, m[1]);
-    if (p === '/__resend/emails' && req.method === 'POST')
-      return fakeResend(req, res, outbox, readBody);
-    if (p === '/outbox' && req.method === 'GET') return sendJson(res, 200, readOutbox(outbox));
-    if (p === '/outbox.html' && req.method === 'GET') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
-      return res.end(outboxPage(readOutbox(outbox)));
-    }
-    return sendJson(res, 404, { message: 'no Route matched with those values' });
+    return sendJson(
+      res,
+      404,
+      { message: 'no Route matched with those values' },
+      {},
+      api ? CORS : {},
+    );
   }
 
   const server = http.createServer((req, res) => {
     const started = performance.now();
-    const url = new URL(req.url, 'http://127.0.0.1');
+    const url = requestUrl(req.url);
     if (requests.length >= MAX_RECORDED) requests.shift();
     requests.push({
       method: req.method,
-      path: url.pathname,
-      search: url.search,
-      params: [...url.searchParams],
+      path: url ? url.pathname : req.url,
+      search: url ? url.search : '',
+      params: url ? [...url.searchParams] : [],
       headers: { ...req.headers },
     });
     res.on('finish', () => {
       const ms = Math.round(performance.now() - started);
-      log(`${req.method} ${url.pathname} ${res.statusCode} ${ms}ms`);
+      log(
+        `${req.method} ${url ? url.pathname : JSON.stringify(req.url)} ${res.statusCode} ${ms}ms`,
+      );
     });
-    handle(req, res).catch((err) => {
+    handle(req, res, url).catch((err) => {
       log(`Internal error: ${err.stack ?? err}`);
       if (!res.headersSent) sendJson(res, 500, { message: 'Internal error of the local backend' });
       else res.end();
     });
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const url = `http://127.0.0.1:${server.address().port}`;
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  url = `http://127.0.0.1:${server.address().port}`;
   await rebaseDemoUrls(db, url);
   try {
     fn = await startFunction({
@@ -322,7 +432,7 @@ export async function startBackend({
         SUPABASE_URL: url,
         SUPABASE_SERVICE_ROLE_KEY: serviceKey,
         RESEND_API_BASE_URL: `${url}/__resend`,
-        RESEND_API_KEY: FAKE_RESEND_KEY,
+        RESEND_API_KEY: resendKey,
         ...functionEnv,
       },
     });

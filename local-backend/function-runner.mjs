@@ -7,8 +7,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { repoRoot } from './database.mjs';
 
-export const FAKE_RESEND_KEY = 're_local_development_only';
-
 export function denoBinary() {
   const bundled = path.join(repoRoot, 'node_modules', 'deno', 'deno');
   return fs.existsSync(bundled) ? bundled : 'deno';
@@ -28,7 +26,9 @@ function freePort() {
 
 export async function startFunction({ env, log }) {
   const port = await freePort();
-  const entry = path.join(repoRoot, 'supabase', 'functions', 'resend', 'index.ts');
+  // The host module watches its stdin: when this process ends in any way,
+  // even by SIGKILL, the pipe closes and the function ends with it.
+  const entry = path.join(repoRoot, 'local-backend', 'function-host.ts');
   const child = spawn(
     denoBinary(),
     ['run', '--cached-only', '--no-config', '--no-prompt', '--allow-net', '--allow-env', entry],
@@ -42,7 +42,7 @@ export async function startFunction({ env, log }) {
         DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`,
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   let exited = false;
@@ -74,6 +74,7 @@ export async function startFunction({ env, log }) {
   }
   return {
     url,
+    pid: child.pid,
     async stop() {
       if (!exited) child.kill();
       await exit;
@@ -82,12 +83,15 @@ export async function startFunction({ env, log }) {
 }
 
 // Stand-in for Resend's POST /emails: one JSON file per accepted mail.
-export async function fakeResend(req, res, outbox, readBody) {
+// `key` is made at each start and given only to the function.
+export async function fakeResend(req, res, outbox, readBody, key) {
   const send = (status, body) => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(body));
   };
-  if (req.headers.authorization !== `Bearer ${FAKE_RESEND_KEY}`) {
+  const given = Buffer.from(String(req.headers.authorization ?? ''));
+  const expected = Buffer.from(`Bearer ${key}`);
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
     return send(401, { statusCode: 401, name: 'validation_error', message: 'API key is invalid' });
   }
   let mail;

@@ -12,10 +12,14 @@ export function signJwt(payload, secret) {
   return `${head}.${body}.${sig}`;
 }
 
-// Returns { claims } or { error } with 'malformed' | 'signature' | 'expired'.
+const B64URL = /^[A-Za-z0-9_-]+$/;
+
+// Returns { claims } or { error } with 'malformed' | 'signature' | 'expired' |
+// 'early' (nbf in the future) | 'exp' | 'nbf' (that claim is not a number).
 export function verifyJwt(token, secret, now = Date.now()) {
   const parts = String(token).split('.');
-  if (parts.length !== 3) return { error: 'malformed' };
+  if (parts.length !== 3) return { error: 'malformed', parts: parts.length };
+  if (!parts.every((p) => B64URL.test(p))) return { error: 'malformed' };
   let header;
   let claims;
   try {
@@ -27,12 +31,22 @@ export function verifyJwt(token, secret, now = Date.now()) {
   if (!header || header.alg !== 'HS256' || !claims || typeof claims !== 'object') {
     return { error: 'malformed' };
   }
-  const expected = crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
-  const given = Buffer.from(parts[2], 'base64url');
+  // Compared as text: base64url has several spellings of one byte string
+  // (trailing bits, padding), and only the one the signer wrote is taken.
+  const expected = Buffer.from(
+    crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest('base64url'),
+  );
+  const given = Buffer.from(parts[2]);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
     return { error: 'signature' };
   }
+  for (const claim of ['exp', 'nbf']) {
+    if (claim in claims && (typeof claims[claim] !== 'number' || !Number.isFinite(claims[claim]))) {
+      return { error: claim };
+    }
+  }
   if (typeof claims.exp === 'number' && claims.exp * 1000 <= now) return { error: 'expired' };
+  if (typeof claims.nbf === 'number' && claims.nbf * 1000 > now) return { error: 'early' };
   return { claims };
 }
 

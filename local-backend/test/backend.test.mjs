@@ -233,8 +233,8 @@ describe('API keys', () => {
       err('PGRST303', 'JWT expired'),
     ],
     [
-      'a role that is not one of the API roles',
-      { apikey: signJwt({ role: 'postgres' }, SECRET) },
+      'a bearer token with a role that is not one of the API roles',
+      { apikey: 'KEY', Authorization: `Bearer ${signJwt({ role: 'postgres' }, SECRET)}` },
       401,
       err('PGRST301', 'JWT role is not allowed'),
     ],

@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { FAKE_RESEND_KEY, readOutbox, startFunction } from '../function-runner.mjs';
+import { readOutbox, startFunction } from '../function-runner.mjs';
 import { signJwt } from '../jwt.mjs';
 import { startTestBackend } from '../testing.mjs';
 
@@ -269,7 +269,7 @@ describe('the resend function limits through Postgres', () => {
   const workerEnv = (extra) => ({
     SUPABASE_URL: backend.url,
     SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    RESEND_API_KEY: FAKE_RESEND_KEY,
+    RESEND_API_KEY: 're_test_only',
     RATE_LIMIT_MAX: String(LIMIT),
     ...extra,
   });
