@@ -370,7 +370,7 @@ const PAGES = [
     tile: 'Schedule',
     prefs: 'riverlight',
     expect: 1,
-    drawn: text('', '^Sunday Celebration$'),
+    drawn: text('', '^Gates Open$'),
   },
   {
     name: 'artists',

@@ -349,25 +349,49 @@ const embeddedText = (row, table, column) => {
 
 export function checkSchedule(out, rows, pictures) {
   const left = 'the item is left out of the schedule';
+  // The day tabs in the order the page builds them: first appearance among the rows it keeps.
+  const tabs = new Map();
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
     const day = embeddedText(row, 'festival_dates', 'date');
     const location = embeddedText(row, 'festival_locations', 'location');
-    if (!isText(day)) out.error('schedule', key, 'festival_dates.date', day, left);
+    let kept = true;
+    const leftOut = (column, value, sees = left) => {
+      out.error('schedule', key, column, value, sees);
+      kept = false;
+    };
+    if (!isText(day)) leftOut('festival_dates.date', day);
     else if (parseIsoDate(day) === null) {
       out.warning('schedule', key, 'festival_dates.date', day, 'the day tab shows the raw text');
     }
-    if (!isText(location))
-      out.error('schedule', key, 'festival_locations.location', location, left);
-    if (!isText(row.title)) out.error('schedule', key, 'title', row.title, left);
-    if (!isText(row.image_url)) out.error('schedule', key, 'image_url', row.image_url, left);
+    if (!isText(location)) leftOut('festival_locations.location', location);
+    if (!isText(row.title)) leftOut('title', row.title);
+    if (!isText(row.image_url)) leftOut('image_url', row.image_url);
     else picture(out, pictures, 'schedule', key, 'image_url', row.image_url);
     const time = isText(row.time) ? parseScheduleTime(row.time) : null;
-    if (time === null) out.error('schedule', key, 'time', row.time, `${left} (not HH:mm:ss)`);
+    if (time === null) leftOut('time', row.time, `${left} (not HH:mm:ss)`);
     else if (time[0] > 23 || time[1] > 59 || time[2] > 59) {
       out.warning('schedule', key, 'time', row.time, 'a rolled-over clock time');
     }
+    if (kept && !tabs.has(day)) tabs.set(day, row.festival);
   });
+  checkDayOrder(out, tabs);
+}
+
+/** Day tabs follow the day ids (schedule.date), not the calendar: a warning when they disagree. */
+function checkDayOrder(out, tabs) {
+  const days = [...tabs.keys()];
+  const dates = days.map((d) => parseIsoDate(d)?.getTime());
+  if (dates.some((t) => t === undefined)) return; // reported per row already
+  if (dates.every((t, i) => i === 0 || dates[i - 1] <= t)) return;
+  const festival = [...tabs.values()][0];
+  out.warning(
+    'schedule',
+    isInteger(festival) ? `festival ${festival}` : '(all)',
+    'date',
+    days.join(', '),
+    'the day tabs are out of calendar order (they follow the day ids)',
+  );
 }
 
 export function checkArtists(out, rows, pictures) {

@@ -69,6 +69,7 @@ describe('a backend holding one case of each problem', () => {
     ['warning', config, 'festival 5 tile 3', 'icon', /a star/],
     ['warning', config, 'festival 5 tile 4', 'route', /"url" tiles keep the address/],
     ['warning', config, 'festival 5 tile 5', 'type', /route tile, not "donate"/],
+    ['warning', 'schedule', 'festival 5', 'date', /day tabs are out of calendar order/],
     ['warning', 'faq', 'id 904', 'section', /"OTHER"/],
     ['warning', 'ministry_partners', 'id 905', 'website', /scheme/],
   ];
@@ -139,5 +140,7 @@ describe('clean content', () => {
       result.rows.filter((r) => r[0] === 'error'),
       [],
     );
+    // The demo's days are in calendar order; the fixture above shows the warning.
+    assert.equal(find(result.rows, ['warning', 'schedule', 'festival 1', 'date']), undefined);
   });
 });
