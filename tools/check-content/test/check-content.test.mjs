@@ -119,6 +119,27 @@ describe('clean content', () => {
     assert.match(result.stdout, /No problems found\./);
   });
 
+  for (const quote of ['"', "'"]) {
+    it(`reads the backend from an environment file with ${quote}quoted${quote} values`, async () => {
+      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-env-')), '.env');
+      fs.writeFileSync(
+        file,
+        `# local\nSUPABASE_URL=${quote}${clean.url}${quote}\nSUPABASE_ANON_KEY = ${quote}${clean.anonKey}${quote}\n`,
+      );
+      const { code, stdout } = await new Promise((resolve) => {
+        execFile(
+          'node',
+          [TOOL, '--config', fixture('clean-button-config.json'), '--no-network-checks'],
+          { env: { ...process.env, APP_ENV_FILE: file } },
+          (error, out) => resolve({ code: error ? error.code : 0, stdout: out }),
+        );
+      });
+      assert.equal(code, 0, stdout);
+      assert.match(stdout, new RegExp(`^Checking the content of ${clean.url} and `));
+      assert.match(stdout, /No problems found\./);
+    });
+  }
+
   it('exits 0 when there are warnings only', async () => {
     const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-')), 'config.json');
     const buttons = JSON.parse(fs.readFileSync(fixture('clean-button-config.json'), 'utf8'));
