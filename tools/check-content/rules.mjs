@@ -2,6 +2,8 @@
 // route list and the icon names with app/routes.ts and app/home-icons.tsx),
 // and the checks that turn fetched rows into findings.
 
+import { addressScheme, WEB_SCHEMES } from '../../app/web-address.mjs';
+
 /** The fifteen named routes. */
 export const ROUTE_NAMES = [
   '/',
@@ -122,6 +124,23 @@ const isWebAddress = (v) => {
   }
 };
 
+/**
+ * An address whose scheme the app refuses to open (javascript:, data:, file:...)
+ * is an error; true when it was one.
+ */
+function refusedAddress(out, table, key, column, value) {
+  const scheme = isText(value) ? addressScheme(value) : null;
+  if (scheme === null || WEB_SCHEMES.includes(scheme)) return false;
+  out.error(
+    table,
+    key,
+    column,
+    value,
+    `refused when tapped (a ${scheme}: address, not http or https)`,
+  );
+  return true;
+}
+
 /** A short, printable form of a value. */
 export function shown(value) {
   if (value === undefined) return '(absent)';
@@ -225,7 +244,15 @@ export function checkHome(out, id, row, buttons, pictures) {
       );
     }
   }
-  if (!isText(row.connect_card_url) || !isWebAddress(row.connect_card_url)) {
+  const refused = new Set(
+    ['connect_card_url', 'donate_url', 'impact_url'].filter((column) =>
+      refusedAddress(out, 'festivals', key, column, row[column]),
+    ),
+  );
+  if (
+    !refused.has('connect_card_url') &&
+    (!isText(row.connect_card_url) || !isWebAddress(row.connect_card_url))
+  ) {
     out.warning(
       'festivals',
       key,
@@ -253,7 +280,11 @@ export function checkHome(out, id, row, buttons, pictures) {
     }
   }
   for (const button of buttons) {
-    if (button.type === 'donate' && !(isText(row.donate_url) && isWebAddress(row.donate_url))) {
+    if (
+      button.type === 'donate' &&
+      !refused.has('donate_url') &&
+      !(isText(row.donate_url) && isWebAddress(row.donate_url))
+    ) {
       out.warning(
         'festivals',
         key,
@@ -275,7 +306,12 @@ export function checkHome(out, id, row, buttons, pictures) {
         `the "${button.label}" tile opens no dialog`,
       );
     }
-    if (button.type === 'impact' && row.impact_url !== null && !isWebAddress(row.impact_url)) {
+    if (
+      button.type === 'impact' &&
+      !refused.has('impact_url') &&
+      row.impact_url !== null &&
+      !isWebAddress(row.impact_url)
+    ) {
       out.warning(
         'festivals',
         key,
@@ -472,6 +508,12 @@ export function checkPartners(out, rows) {
       if (!isText(row[column])) out.error('ministry_partners', key, column, row[column], left);
     }
     if (!isText(row.website)) return;
+    // A stored scheme is opened as it stands; a host name gets "http://".
+    if (
+      hasScheme(row.website) &&
+      refusedAddress(out, 'ministry_partners', key, 'website', row.website)
+    )
+      return;
     if (hasScheme(row.website)) {
       out.warning(
         'ministry_partners',
@@ -592,6 +634,7 @@ function checkTile(out, table, key, button) {
         button.route,
         `${dead} ("url" tiles keep the address in "route")`,
       );
+    else if (refusedAddress(out, table, key, 'route', button.route)) return;
     else if (!isWebAddress(button.route))
       out.warning(table, key, 'route', button.route, `${dead} (not a web address)`);
   } else if (type === 'email') {
