@@ -137,6 +137,7 @@ describe('clean content', () => {
           (error, out) => resolve({ code: error ? error.code : 0, stdout: out }),
         );
       });
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
       assert.equal(code, 0, stdout);
       assert.match(stdout, new RegExp(`^Checking the content of ${clean.url} and `));
       assert.match(stdout, /No problems found\./);
