@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { hideToolbarOnScroll } from './browser-tab-platform';
+import { hasAllowedScheme, WEB_SCHEMES } from './web-address.mjs';
 
 /**
  * The fixed in-app browser tab options. Android Custom Tab: no default share
@@ -25,10 +26,15 @@ export const browserTabOptions: WebBrowser.WebBrowserOpenOptions = {
 };
 
 /**
- * Opens `url` in a fresh in-app browser tab. A failure goes to the console only;
- * the promise never rejects.
+ * Opens `url` in a fresh in-app browser tab; only http and https addresses open,
+ * anything else (javascript:, data:, file:...) is refused. A refusal or failure
+ * goes to the console only; the promise never rejects.
  */
 export async function openInBrowserTab(url: string): Promise<void> {
+  if (!hasAllowedScheme(url, WEB_SCHEMES)) {
+    console.log(`Refused to open ${url}: the scheme is not one of ${WEB_SCHEMES.join(', ')}`);
+    return;
+  }
   try {
     await WebBrowser.openBrowserAsync(url, browserTabOptions);
   } catch (error) {

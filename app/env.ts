@@ -1,28 +1,10 @@
 import Constants from 'expo-constants';
 
-export type EnvMap = ReadonlyMap<string, string>;
+import { parseEnv } from './env-file.mjs';
 
-/** Parses "KEY=value" lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
-export function parseEnv(text: string): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    if (
-      value.length >= 2 &&
-      (value[0] === '"' || value[0] === "'") &&
-      value[value.length - 1] === value[0]
-    ) {
-      value = value.slice(1, -1);
-    }
-    map.set(key, value);
-  }
-  return map;
-}
+export { parseEnv };
+
+export type EnvMap = ReadonlyMap<string, string>;
 
 /** The packaged ".env" as text, or null when the build carried none. */
 export function packagedEnvText(): string | null {

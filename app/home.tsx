@@ -2,14 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import {
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openInBrowserTab } from './browser-tab';
@@ -25,6 +18,7 @@ import { HELVETICA_NEUE_LT } from './fonts';
 import { parseIsoDate } from './format';
 import { type ButtonDescription, type HomeState, useHomeData } from './home-data';
 import { homeLayout } from './home-layout';
+import { launcher } from './launcher';
 import { isRouteName, type RootStackParamList } from './routes';
 import { accents } from './theme';
 
@@ -70,10 +64,8 @@ export function HomePage() {
       if (button.route) await openInBrowserTab(button.route);
     } else if (type === 'email') {
       const email = button.email;
-      if (email) {
-        await Linking.openURL(`mailto:${email}`).catch((error: unknown) =>
-          console.log(`Could not open mailto:${email}: ${String(error)}`),
-        );
+      if (email && !(await launcher.openExternal(`mailto:${email}`))) {
+        console.log(`Could not open mailto:${email}`);
       }
     } else if (isRouteName(button.route)) {
       navigation.push(button.route);

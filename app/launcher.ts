@@ -2,11 +2,23 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { browserTabOptions } from './browser-tab';
+import { hasAllowedScheme, LAUNCHER_SCHEMES, WEB_SCHEMES } from './web-address.mjs';
 
-/** The external URL launcher. Each operation reports whether it succeeded. */
+/** Whether `url` may be opened in this mode; a refusal goes to the console. */
+function allowed(url: string, schemes: readonly string[]): boolean {
+  if (hasAllowedScheme(url, schemes)) return true;
+  console.log(`Refused to open ${url}: the scheme is not one of ${schemes.join(', ')}`);
+  return false;
+}
+
+/**
+ * The external URL launcher. Each operation reports whether it succeeded; only
+ * http, https and mailto addresses are opened (the default mode: http and https).
+ */
 export const launcher = {
   /** Whether some app on the device handles `url`. */
   async canOpen(url: string): Promise<boolean> {
+    if (!hasAllowedScheme(url, LAUNCHER_SCHEMES)) return false;
     try {
       return await Linking.canOpenURL(url);
     } catch {
@@ -16,6 +28,7 @@ export const launcher = {
 
   /** Opens `url` outside the app: the browser or the store app. */
   async openExternal(url: string): Promise<boolean> {
+    if (!allowed(url, LAUNCHER_SCHEMES)) return false;
     try {
       await Linking.openURL(url);
       return true;
@@ -24,9 +37,9 @@ export const launcher = {
     }
   },
 
-  /** The default mode: web addresses in an in-app browser view, others outside the app. */
+  /** The default mode: a web address in an in-app browser view. */
   async openDefault(url: string): Promise<boolean> {
-    if (!/^https?:/i.test(url)) return launcher.openExternal(url);
+    if (!allowed(url, WEB_SCHEMES)) return false;
     try {
       await WebBrowser.openBrowserAsync(url, browserTabOptions);
       return true;

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+import { parseEnv } from '../app/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
 
@@ -29,6 +30,7 @@ const { values: opts } = parseArgs({
     cpu: { type: 'string', default: '4' },
     only: { type: 'string', default: 'start,pages,big,memory' },
     serve: { type: 'boolean', default: false },
+    port: { type: 'string', default: '54336' },
   },
 });
 const RUNS = Number(opts.runs);
@@ -37,9 +39,14 @@ const ROUNDS = Number(opts.rounds);
 const LATENCY = 100;
 const CPU_RATE = Number(opts.cpu);
 const FRAME = 1000 / 60;
-const BACKEND_PORT = 54336;
-const APP_PORT = 54337;
-const BASE_PORT = 54338;
+// --port N: the backend on N, the app on N + 1, the baseline on N + 2 (the app is
+// built against its port, so --no-build needs the port of the last build).
+const BACKEND_PORT = Number(opts.port);
+if (!Number.isInteger(BACKEND_PORT) || BACKEND_PORT < 1 || BACKEND_PORT > 65533) {
+  throw new Error(`--port takes a port number, not "${opts.port}"`);
+}
+const APP_PORT = BACKEND_PORT + 1;
+const BASE_PORT = BACKEND_PORT + 2;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BASE = `http://127.0.0.1:${BASE_PORT}`;
 const DIST_APP = path.join(ROOT, 'bench/dist-app');
@@ -66,9 +73,9 @@ function run(cmd, args, options = {}) {
 }
 
 function anonKey() {
-  const m = /^SUPABASE_ANON_KEY=(.*)$/m.exec(fs.readFileSync('assets/.env', 'utf8'));
-  if (!m) throw new Error('assets/.env has no SUPABASE_ANON_KEY');
-  return m[1].trim();
+  const key = parseEnv(fs.readFileSync('assets/.env', 'utf8')).get('SUPABASE_ANON_KEY');
+  if (!key) throw new Error('assets/.env has no SUPABASE_ANON_KEY');
+  return key;
 }
 
 async function build() {
@@ -157,6 +164,16 @@ function benchServer(dir, port) {
   });
 }
 
+/** bench/fixtures/local-pictures.sql with the app's origin of this run. */
+function localPictures() {
+  const text = fs
+    .readFileSync('bench/fixtures/local-pictures.sql', 'utf8')
+    .replaceAll('http://127.0.0.1:54337/', `${APP}/`);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seed-')), 'pictures.sql');
+  fs.writeFileSync(file, text);
+  return file;
+}
+
 async function startBackend() {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-outbox-'));
   const child = spawn(
@@ -172,7 +189,7 @@ async function startBackend() {
       '--seed',
       'e2e/fixtures/pages-big-schedule.sql',
       '--seed',
-      'bench/fixtures/local-pictures.sql',
+      localPictures(),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -370,7 +387,7 @@ const PAGES = [
     tile: 'Schedule',
     prefs: 'riverlight',
     expect: 1,
-    drawn: text('', '^Sunday Celebration$'),
+    drawn: text('', '^Gates Open$'),
   },
   {
     name: 'artists',

@@ -50,10 +50,10 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   const page = await stack.newPage(PHONE);
   await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
 
-  // Schedule: day tabs by day reference (ids are not in calendar order), then locations.
+  // Schedule: day tabs by day reference, then locations.
   await openTile(page, 'Schedule', '/schedule');
   await page.getByRole('heading', { name: 'SCHEDULE' }).first().waitFor();
-  const days = ['Jul 18, 2027', 'Jul 16, 2027', 'Jul 17, 2027'];
+  const days = ['Jul 16, 2027', 'Jul 17, 2027', 'Jul 18, 2027'];
   const xs = [];
   for (const d of days) xs.push((await tab(page, d).boundingBox()).x);
   assert.deepEqual(
@@ -62,23 +62,27 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
     'day tabs in order of first appearance',
   );
   assert.ok(await selected(tab(page, days[0])));
-  await waitInView(page, page.getByText('Sunday Celebration'));
-  assert.ok(await inView(page, page.getByText('10:30\u202FAM').first()));
-  assert.equal(await page.getByText('Youth Panel').count(), 0, 'other locations wait until opened');
+  await waitInView(page, page.getByText('Gates Open'));
+  await waitInView(page, page.getByText('5:00\u202FPM'));
+  assert.equal(
+    await page.getByText('Acoustic Hour').count(),
+    0,
+    'other locations wait until opened',
+  );
   await screenshot(page, 'schedule-phone');
 
   await tab(page, 'Riverside Tent').click();
-  await waitInView(page, page.getByText('Youth Panel'));
+  await waitInView(page, page.getByText('Acoustic Hour'));
   assert.ok(await selected(tab(page, 'Riverside Tent')));
   assert.ok(!(await selected(tab(page, 'Main Stage'))));
-  assert.ok(!(await inView(page, page.getByText('Sunday Celebration'))));
+  assert.ok(!(await inView(page, page.getByText('Gates Open'))));
 
-  await tab(page, 'Jul 16, 2027').click();
-  await waitInView(page, page.getByText('Gates Open'));
-  assert.ok(await selected(tab(page, 'Jul 16, 2027')));
+  await tab(page, 'Jul 18, 2027').click();
+  await waitInView(page, page.getByText('Sunday Celebration'));
+  assert.ok(await selected(tab(page, 'Jul 18, 2027')));
   assert.ok(!(await selected(tab(page, days[0]))));
-  assert.ok(await inView(page, page.getByText('5:00\u202FPM').first()));
-  assert.ok(!(await inView(page, page.getByText('Youth Panel'))));
+  await waitInView(page, page.getByText('10:30\u202FAM'));
+  assert.ok(!(await inView(page, page.getByText('Acoustic Hour'))));
   await backHome(page);
 
   // Lineup: by day, then time, then name; a missing time last within its day.
@@ -230,7 +234,7 @@ test('every page on a tablet', async () => {
   const page = await stack.newPage(TABLET);
   await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
   const pages = [
-    ['Schedule', '/schedule', 'Sunday Celebration', 'schedule'],
+    ['Schedule', '/schedule', 'Gates Open', 'schedule'],
     ['Artists', '/artists', 'About', 'artists'],
     ['Map', '/map', null, 'map'],
     ['Sponsors', '/sponsors', 'Thank you to our incredible sponsors!', 'sponsors'],

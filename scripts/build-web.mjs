@@ -2,9 +2,8 @@
 // committed assets/.env (browser tests and the benchmark use their own port);
 // `--source-maps` writes maps beside the scripts.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+
+import { envFileFor } from './backend-env.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -15,16 +14,14 @@ const out = opt('--out', 'dist');
 const backend = opt('--backend', null);
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-if (backend) {
-  const text = fs
-    .readFileSync('assets/.env', 'utf8')
-    .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${backend}`);
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'env-')), '.env');
-  fs.writeFileSync(file, text);
-  env.APP_ENV_FILE = file;
-}
+const envFile = backend ? envFileFor(backend) : null;
+if (envFile) env.APP_ENV_FILE = envFile.file;
 const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env,
-});
+try {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+  });
+} finally {
+  envFile?.remove();
+}

@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
+import { findChromium } from './chromium.mjs';
+
 const has = (p) => fs.existsSync(p);
 const nodeTests = (dir) =>
   has(dir)
@@ -34,11 +36,28 @@ const steps = [
   ['browser', 'node', ['--test', '--test-concurrency=1', ...nodeTests('e2e')]],
 ];
 
+/** Why a step cannot run here, or null. */
+function missing(name) {
+  if (name !== 'browser') return null;
+  try {
+    findChromium();
+    return null;
+  } catch (e) {
+    return e.message;
+  }
+}
+
 const only = process.argv.slice(2);
 const results = [];
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.includes(name)) continue;
   if (cmd === 'node' && args[0] === '--test' && args.length === 2) continue; // no test files yet
+  const why = missing(name);
+  if (why) {
+    console.log(`\n=== ${name}: cannot run\n${why}`);
+    results.push({ name, ok: false, s: '0.0' });
+    continue;
+  }
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });

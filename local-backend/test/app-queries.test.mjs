@@ -1,15 +1,18 @@
 // Every query the app sends, built with the app's REST client as the pages build it,
 // checked on the wire and in the shape of the answer.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestBackend } from '../testing.mjs';
+
+const dayAddedLate = path.join(import.meta.dirname, 'fixtures', 'day-added-late.sql');
 
 const asc = { ascending: true, nullsFirst: false };
 const SINGLE = 'application/vnd.pgrst.object+json';
 
 let backend;
 before(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ seedFiles: [dayAddedLate] });
 });
 after(() => backend?.stop());
 
@@ -119,7 +122,7 @@ const queries = [
       ['order', 'festival_dates(date).asc.nullslast,time.asc.nullslast,name.asc.nullslast'],
     ],
     check(data) {
-      assert.equal(data.length, 9);
+      assert.equal(data.length, 10);
       for (const row of data) {
         assert.deepEqual(Object.keys(row.festival_locations), ['location']);
         assert.equal(row.festival_dates.id, row.date);
@@ -134,7 +137,8 @@ const queries = [
         data.map((r) => r.name),
         expected,
       );
-      // The day ids are not in calendar order, so ordering by the id would differ.
+      assert.equal(data[0].name, 'Eve Warm-Up');
+      // The late day's id is not in calendar order, so ordering by the id would differ.
       const byId = [...data].sort((a, b) => a.date - b.date || byDay(a, b)).map((r) => r.name);
       assert.notDeepEqual(expected, byId);
     },

@@ -312,9 +312,10 @@ describe('filters, order and paging', () => {
   it('orders by an embedded column descending', async () => {
     const res = await restGet(
       backend,
-      'schedule?select=id,festival_dates(date)&festival=eq.1&order=festival_dates(date).desc,time.desc&limit=1',
+      'schedule?select=id,festival_locations(location)&festival=eq.1&order=festival_locations(location).desc,time.desc&limit=1',
     );
-    assert.equal(res.body[0].festival_dates.date, '2027-07-18');
+    // By name, not by id: the last location id is "Prayer Garden".
+    assert.equal(res.body[0].festival_locations.location, 'Riverside Tent');
   });
 });
 

@@ -1,10 +1,13 @@
 // npm run check-content -- [--url URL --key KEY] [--no-network-checks] [--config FILE]
+// Without --url and --key it reads them from assets/.env (or APP_ENV_FILE), as the app does.
 // Reads what the app reads, as the app reads it, and lists every value that
 // would break or degrade a page. Exit status 1 when anything breaks a page.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { parseEnv } from '../../app/env-file.mjs';
 
 import {
   Findings,
@@ -37,14 +40,12 @@ const SINGLE_READS = [
   'map_image',
 ];
 
-function readEnv(file) {
-  const env = {};
-  if (!fs.existsSync(file)) return env;
-  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
-    if (m) env[m[1]] = m[2].trim();
-  }
-  return env;
+/** The environment file as the app reads it: APP_ENV_FILE, else assets/.env (none: empty). */
+function readEnv() {
+  const file = process.env.APP_ENV_FILE
+    ? path.resolve(process.env.APP_ENV_FILE)
+    : path.join(root, 'assets', '.env');
+  return fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : new Map();
 }
 
 /** A line that rewrites itself on a terminal and is a plain log line otherwise. */
@@ -332,9 +333,9 @@ async function main(argv) {
     );
     return 0;
   }
-  const env = readEnv(path.join(root, 'assets', '.env'));
-  const url = values.url ?? env.SUPABASE_URL;
-  const key = values.key ?? env.SUPABASE_ANON_KEY;
+  const env = readEnv();
+  const url = values.url ?? env.get('SUPABASE_URL');
+  const key = values.key ?? env.get('SUPABASE_ANON_KEY');
   if (!url || !key) {
     console.error(
       'No backend: pass --url and --key, or set SUPABASE_URL and SUPABASE_ANON_KEY in assets/.env',

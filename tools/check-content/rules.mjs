@@ -2,6 +2,8 @@
 // route list and the icon names with app/routes.ts and app/home-icons.tsx),
 // and the checks that turn fetched rows into findings.
 
+import { addressScheme, WEB_SCHEMES } from '../../app/web-address.mjs';
+
 /** The fifteen named routes. */
 export const ROUTE_NAMES = [
   '/',
@@ -122,6 +124,23 @@ const isWebAddress = (v) => {
   }
 };
 
+/**
+ * An address whose scheme the app refuses to open (javascript:, data:, file:...)
+ * is an error; true when it was one.
+ */
+function refusedAddress(out, table, key, column, value) {
+  const scheme = isText(value) ? addressScheme(value) : null;
+  if (scheme === null || WEB_SCHEMES.includes(scheme)) return false;
+  out.error(
+    table,
+    key,
+    column,
+    value,
+    `refused when tapped (a ${scheme}: address, not http or https)`,
+  );
+  return true;
+}
+
 /** A short, printable form of a value. */
 export function shown(value) {
   if (value === undefined) return '(absent)';
@@ -225,7 +244,15 @@ export function checkHome(out, id, row, buttons, pictures) {
       );
     }
   }
-  if (!isText(row.connect_card_url) || !isWebAddress(row.connect_card_url)) {
+  const refused = new Set(
+    ['connect_card_url', 'donate_url', 'impact_url'].filter((column) =>
+      refusedAddress(out, 'festivals', key, column, row[column]),
+    ),
+  );
+  if (
+    !refused.has('connect_card_url') &&
+    (!isText(row.connect_card_url) || !isWebAddress(row.connect_card_url))
+  ) {
     out.warning(
       'festivals',
       key,
@@ -253,7 +280,11 @@ export function checkHome(out, id, row, buttons, pictures) {
     }
   }
   for (const button of buttons) {
-    if (button.type === 'donate' && !(isText(row.donate_url) && isWebAddress(row.donate_url))) {
+    if (
+      button.type === 'donate' &&
+      !refused.has('donate_url') &&
+      !(isText(row.donate_url) && isWebAddress(row.donate_url))
+    ) {
       out.warning(
         'festivals',
         key,
@@ -275,7 +306,12 @@ export function checkHome(out, id, row, buttons, pictures) {
         `the "${button.label}" tile opens no dialog`,
       );
     }
-    if (button.type === 'impact' && row.impact_url !== null && !isWebAddress(row.impact_url)) {
+    if (
+      button.type === 'impact' &&
+      !refused.has('impact_url') &&
+      row.impact_url !== null &&
+      !isWebAddress(row.impact_url)
+    ) {
       out.warning(
         'festivals',
         key,
@@ -349,25 +385,49 @@ const embeddedText = (row, table, column) => {
 
 export function checkSchedule(out, rows, pictures) {
   const left = 'the item is left out of the schedule';
+  // The day tabs in the order the page builds them: first appearance among the rows it keeps.
+  const tabs = new Map();
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
     const day = embeddedText(row, 'festival_dates', 'date');
     const location = embeddedText(row, 'festival_locations', 'location');
-    if (!isText(day)) out.error('schedule', key, 'festival_dates.date', day, left);
+    let kept = true;
+    const leftOut = (column, value, sees = left) => {
+      out.error('schedule', key, column, value, sees);
+      kept = false;
+    };
+    if (!isText(day)) leftOut('festival_dates.date', day);
     else if (parseIsoDate(day) === null) {
       out.warning('schedule', key, 'festival_dates.date', day, 'the day tab shows the raw text');
     }
-    if (!isText(location))
-      out.error('schedule', key, 'festival_locations.location', location, left);
-    if (!isText(row.title)) out.error('schedule', key, 'title', row.title, left);
-    if (!isText(row.image_url)) out.error('schedule', key, 'image_url', row.image_url, left);
+    if (!isText(location)) leftOut('festival_locations.location', location);
+    if (!isText(row.title)) leftOut('title', row.title);
+    if (!isText(row.image_url)) leftOut('image_url', row.image_url);
     else picture(out, pictures, 'schedule', key, 'image_url', row.image_url);
     const time = isText(row.time) ? parseScheduleTime(row.time) : null;
-    if (time === null) out.error('schedule', key, 'time', row.time, `${left} (not HH:mm:ss)`);
+    if (time === null) leftOut('time', row.time, `${left} (not HH:mm:ss)`);
     else if (time[0] > 23 || time[1] > 59 || time[2] > 59) {
       out.warning('schedule', key, 'time', row.time, 'a rolled-over clock time');
     }
+    if (kept && !tabs.has(day)) tabs.set(day, row.festival);
   });
+  checkDayOrder(out, tabs);
+}
+
+/** Day tabs follow the day ids (schedule.date), not the calendar: a warning when they disagree. */
+function checkDayOrder(out, tabs) {
+  const days = [...tabs.keys()];
+  const dates = days.map((d) => parseIsoDate(d)?.getTime());
+  if (dates.some((t) => t === undefined)) return; // reported per row already
+  if (dates.every((t, i) => i === 0 || dates[i - 1] <= t)) return;
+  const festival = [...tabs.values()][0];
+  out.warning(
+    'schedule',
+    isInteger(festival) ? `festival ${festival}` : '(all)',
+    'date',
+    days.join(', '),
+    'the day tabs are out of calendar order (they follow the day ids)',
+  );
 }
 
 export function checkArtists(out, rows, pictures) {
@@ -448,6 +508,12 @@ export function checkPartners(out, rows) {
       if (!isText(row[column])) out.error('ministry_partners', key, column, row[column], left);
     }
     if (!isText(row.website)) return;
+    // A stored scheme is opened as it stands; a host name gets "http://".
+    if (
+      hasScheme(row.website) &&
+      refusedAddress(out, 'ministry_partners', key, 'website', row.website)
+    )
+      return;
     if (hasScheme(row.website)) {
       out.warning(
         'ministry_partners',
@@ -568,6 +634,7 @@ function checkTile(out, table, key, button) {
         button.route,
         `${dead} ("url" tiles keep the address in "route")`,
       );
+    else if (refusedAddress(out, table, key, 'route', button.route)) return;
     else if (!isWebAddress(button.route))
       out.warning(table, key, 'route', button.route, `${dead} (not a web address)`);
   } else if (type === 'email') {

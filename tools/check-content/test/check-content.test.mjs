@@ -59,6 +59,9 @@ describe('a backend holding one case of each problem', () => {
     ['error', 'ministry_partners', 'id 906', 'phone', /left out of the resources page/],
     ['error', 'events', 'id 907', 'time', /events page shows an error/],
     ['error', 'events', 'id 908', 'date', /not an ISO 8601 date/],
+    ['error', 'festivals', 'id 5', 'donate_url', /refused when tapped \(a javascript: address/],
+    ['error', config, 'festival 5 tile 6', 'route', /refused when tapped \(a data: address/],
+    ['error', 'ministry_partners', 'id 911', 'website', /refused when tapped \(a javascript:/],
     ['warning', 'festivals', 'id 5', 'show_countdown_after_message_date', /no countdown/],
     ['warning', 'festivals', 'id 5', 'after_countdown_message', /no countdown/],
     ['warning', 'festivals', 'id 5', 'map_image', /Can't Display Map/],
@@ -69,6 +72,7 @@ describe('a backend holding one case of each problem', () => {
     ['warning', config, 'festival 5 tile 3', 'icon', /a star/],
     ['warning', config, 'festival 5 tile 4', 'route', /"url" tiles keep the address/],
     ['warning', config, 'festival 5 tile 5', 'type', /route tile, not "donate"/],
+    ['warning', 'schedule', 'festival 5', 'date', /day tabs are out of calendar order/],
     ['warning', 'faq', 'id 904', 'section', /"OTHER"/],
     ['warning', 'ministry_partners', 'id 905', 'website', /scheme/],
   ];
@@ -118,6 +122,28 @@ describe('clean content', () => {
     assert.match(result.stdout, /No problems found\./);
   });
 
+  for (const quote of ['"', "'"]) {
+    it(`reads the backend from an environment file with ${quote}quoted${quote} values`, async () => {
+      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-env-')), '.env');
+      fs.writeFileSync(
+        file,
+        `# local\nSUPABASE_URL=${quote}${clean.url}${quote}\nSUPABASE_ANON_KEY = ${quote}${clean.anonKey}${quote}\n`,
+      );
+      const { code, stdout } = await new Promise((resolve) => {
+        execFile(
+          'node',
+          [TOOL, '--config', fixture('clean-button-config.json'), '--no-network-checks'],
+          { env: { ...process.env, APP_ENV_FILE: file } },
+          (error, out) => resolve({ code: error ? error.code : 0, stdout: out }),
+        );
+      });
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+      assert.equal(code, 0, stdout);
+      assert.match(stdout, new RegExp(`^Checking the content of ${clean.url} and `));
+      assert.match(stdout, /No problems found\./);
+    });
+  }
+
   it('exits 0 when there are warnings only', async () => {
     const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-')), 'config.json');
     const buttons = JSON.parse(fs.readFileSync(fixture('clean-button-config.json'), 'utf8'));
@@ -139,5 +165,7 @@ describe('clean content', () => {
       result.rows.filter((r) => r[0] === 'error'),
       [],
     );
+    // The demo's days are in calendar order; the fixture above shows the warning.
+    assert.equal(find(result.rows, ['warning', 'schedule', 'festival 1', 'date']), undefined);
   });
 });

@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import {
+  Findings,
   ICON_NAMES,
+  checkHome,
   ROUTE_NAMES,
   nearMissType,
   parseEventTime,
@@ -68,4 +70,35 @@ describe('reading values as the pages do', () => {
     assert.deepEqual(parseEventTime('19:30:00'), [19, 30]);
     assert.equal(parseEventTime('7pm'), null);
   });
+});
+
+describe('addresses that come from content', () => {
+  const row = (donate) => ({
+    light_logo: null,
+    background_image: null,
+    connect_card_url: 'https://connect.example/',
+    donate_url: donate,
+    impact_url: null,
+  });
+  const cases = [
+    ['https://give.example/', null],
+    ['HTTP://give.example/', null],
+    ['javascript:alert(1)', 'error'],
+    [' JavaScript:alert(1)', 'error'],
+    ['data:text/html,hi', 'error'],
+    ['file:///etc/passwd', 'error'],
+    ['intent://scan/#Intent;end', 'error'],
+    ['give.example', 'warning'], // no scheme: the tile opens nothing
+  ];
+  for (const [address, severity] of cases) {
+    it(`${JSON.stringify(address)}: ${severity ?? 'no finding'}`, () => {
+      const out = new Findings();
+      checkHome(out, 1, row(address), [{ type: 'donate', label: 'Give' }], []);
+      const found = out.list.filter((f) => f.column === 'donate_url');
+      assert.deepEqual(
+        found.map((f) => f.severity),
+        severity ? [severity] : [],
+      );
+    });
+  }
 });

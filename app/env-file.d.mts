@@ -1,0 +1,2 @@
+/** Parses "KEY=value" lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
+export function parseEnv(text: string): Map<string, string>;
