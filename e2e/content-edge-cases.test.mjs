@@ -36,26 +36,21 @@ async function openTile(size, festival, tile, title) {
   return page;
 }
 
-/** The element's box once it has stopped moving (two frames alike). */
-async function settledBox(locator) {
+/** The element's box once it has stopped moving (the same in two frames). */
+async function settledBox(page, locator) {
   await locator.waitFor();
-  const handle = await locator.elementHandle();
-  return handle.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        let last = '';
-        const step = () => {
-          const r = el.getBoundingClientRect();
-          const now = JSON.stringify([r.x, r.y, r.width, r.height]);
-          if (now === last) resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          else {
-            last = now;
-            requestAnimationFrame(step);
-          }
-        };
-        requestAnimationFrame(step);
-      }),
+  await page.waitForFunction(
+    (el) => {
+      const r = el.getBoundingClientRect();
+      const now = [r.x, r.y, r.width, r.height].join();
+      const same = el.dataset.lastBox === now;
+      el.dataset.lastBox = now;
+      return same;
+    },
+    await locator.elementHandle(),
+    { polling: 'raf', timeout: 10_000 },
   );
+  return locator.boundingBox();
 }
 
 const noPageErrors = (page) =>
@@ -209,18 +204,13 @@ describe('youth event cards', () => {
       await card.scrollIntoViewIfNeeded();
       const name = card.getByText(LONG_NAME, { exact: true });
       // The name has been fitted once its font is smaller than the card's 24.
-      await name.evaluate(
-        (el) =>
-          new Promise((resolve) => {
-            const check = () =>
-              parseFloat(getComputedStyle(el).fontSize) < 24
-                ? resolve()
-                : requestAnimationFrame(check);
-            check();
-          }),
+      await page.waitForFunction(
+        (el) => parseFloat(getComputedStyle(el).fontSize) < 24,
+        await name.elementHandle(),
+        { timeout: 10_000 },
       );
-      const cardBox = await settledBox(card);
-      const nameBox = await settledBox(name);
+      const cardBox = await settledBox(page, card);
+      const nameBox = await settledBox(page, name);
       assert.ok(nameBox.x >= cardBox.x, `name starts at ${nameBox.x}, card at ${cardBox.x}`);
       assert.ok(
         nameBox.x + nameBox.width <= cardBox.x + cardBox.width,
