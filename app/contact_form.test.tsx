@@ -178,3 +178,68 @@ describe('ContactForm outcome', () => {
     expect(logged).toContain('Error sending form: Request timed out');
   });
 });
+
+describe('ContactForm answers in a row', () => {
+  const shown = () =>
+    ['Form submitted successfully', 'Failed to submit form'].filter(
+      (text) => screen.queryByText(text) !== null,
+    );
+  // In steps of 50 ms, so that a bar's own timer starts once React has drawn it.
+  const advance = async (ms: number) => {
+    for (let t = 0; t < ms; t += 50) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+    }
+  };
+  const settle = () => act(async () => {});
+
+  it('shows each answer its own snack bar, one after the other, each for its full time', async () => {
+    jest.useFakeTimers();
+    const answers: ((r: Response) => void)[] = [];
+    answer = () => new Promise((resolve) => answers.push(resolve));
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    for (let press = 0; press < 3; press += 1) await submit();
+    await settle();
+    expect(sent).toHaveLength(3);
+    // The three answers arrive one after the other, while the first bar shows.
+    for (const status of [200, 403, 200]) {
+      answers.shift()?.(new Response(`answer ${status}`, { status }));
+      await settle();
+    }
+    expect(logged).toContain('Error: answer 403');
+    // Each bar stays its 4000 ms (give or take its fade), then makes way for the next.
+    expect(shown()).toEqual(['Form submitted successfully']);
+    await advance(3800);
+    expect(shown()).toEqual(['Form submitted successfully']);
+    await advance(600);
+    expect(shown()).toEqual(['Failed to submit form']);
+    await advance(3400);
+    expect(shown()).toEqual(['Failed to submit form']);
+    await advance(700);
+    expect(shown()).toEqual(['Form submitted successfully']);
+    await advance(3400);
+    expect(shown()).toEqual(['Form submitted successfully']);
+    // The last one goes as well.
+    await advance(700);
+    expect(shown()).toEqual([]);
+  });
+
+  it('shows an answer that comes after the last bar has gone', async () => {
+    jest.useFakeTimers();
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    await settle();
+    expect(shown()).toEqual(['Form submitted successfully']);
+    await advance(5000);
+    expect(shown()).toEqual([]);
+    answer = async () => new Response('refused', { status: 403 });
+    await submit();
+    await settle();
+    expect(shown()).toEqual(['Failed to submit form']);
+    await advance(5000);
+    expect(shown()).toEqual([]);
+  });
+});

@@ -13,6 +13,10 @@ type FieldName = 'name' | 'email' | 'message';
 type Fields = Record<FieldName, string>;
 type Errors = Partial<Record<FieldName, string>>;
 
+type Snack = { id: number; text: string };
+/** Answers waiting for their snack bar, the first one showing; `last` is the one fading out. */
+type SnackQueue = { waiting: Snack[]; last: Snack | null };
+
 const emptyMessages: Record<FieldName, string> = {
   name: 'Please enter your name',
   email: 'Please enter your email',
@@ -50,7 +54,8 @@ export function ContactForm() {
   const [emailController, setEmail] = useState('');
   const [messageController, setMessage] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [snacks, setSnacks] = useState<string[]>([]);
+  const [snacks, setSnacks] = useState<SnackQueue>({ waiting: [], last: null });
+  const nextSnackId = useRef(0);
   const mounted = useRef(true);
   // The texts as they are when the request is built, not when Submit was pressed.
   const current = useRef<Fields>({ name: '', email: '', message: '' });
@@ -66,8 +71,13 @@ export function ContactForm() {
   }, []);
 
   const showSnackBar = (text: string) => {
-    if (mounted.current) setSnacks((queue) => [...queue, text]);
+    if (!mounted.current) return;
+    const snack = { id: ++nextSnackId.current, text };
+    setSnacks((queue) => ({ ...queue, waiting: [...queue.waiting, snack] }));
   };
+  // The first waiting answer's snack bar; a fresh one (its own key) for each answer, so each
+  // gets its full time. The last one stays mounted while it fades out.
+  const snack = snacks.waiting[0] ?? snacks.last;
 
   const _submitForm = async () => {
     const prefs = await getPreferences();
@@ -158,13 +168,18 @@ export function ContactForm() {
           </Button>
         </View>
       </ScrollView>
-      <Snackbar
-        visible={snacks.length > 0}
-        onDismiss={() => setSnacks((queue) => queue.slice(1))}
-        duration={4000}
-      >
-        {snacks[0] ?? ''}
-      </Snackbar>
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          visible={snacks.waiting[0] === snack}
+          onDismiss={() =>
+            setSnacks(({ waiting }) => ({ waiting: waiting.slice(1), last: waiting[0] ?? null }))
+          }
+          duration={4000}
+        >
+          {snack.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }

@@ -25,7 +25,13 @@ import { loadAppFonts } from './fonts';
 import { getPreferences, PrefKeys } from './preferences';
 import { push as defaultPush } from './push';
 import type { PushClient } from './push-types';
-import { EVENT_DETAIL, type RootStackParamList, ROUTE_NAMES, type RouteName } from './routes';
+import {
+  EVENT_DETAIL,
+  parseEventId,
+  type RootStackParamList,
+  ROUTE_NAMES,
+  type RouteName,
+} from './routes';
 import { appTheme, argbToCss } from './theme';
 import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
@@ -106,24 +112,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
         RouteName,
         string
       >),
-      // The event travels in the address, so a reload shows it again.
+      // The address carries the event's id only; a reload reads that row again. The
+      // event the list hands over stays out of it, and no address can give one.
       [EVENT_DETAIL]: {
-        path: 'y5-event',
-        parse: { event: parseJsonParam },
-        stringify: { event: (event: unknown) => JSON.stringify(event) },
+        path: 'y5-event/:id?',
+        parse: { id: parseEventId, event: () => undefined },
+        stringify: { event: () => undefined as unknown as string },
       },
     },
   },
 };
-
-/** A route parameter carried as JSON; undefined when it does not parse. */
-function parseJsonParam(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -118,6 +118,7 @@ describe('EventsPage', () => {
     [{ time: '19' }, 'Error: Invalid time format: 19'],
     [{ doors_open_time: null }, 'Error: events.doors_open_time is not a text: null'],
     [{ date: '4 July 2025' }, 'Error: Invalid date format: 4 July 2025'],
+    [{ id: '1' }, 'Error: events.id is not an integer: "1"'],
   ])('fails the whole list for a bad row %j', async (bad, message) => {
     open(() => ({ body: [row({ name: 'Good one' }), row(bad)] }));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -154,9 +155,9 @@ describe('EventsPage', () => {
 describe('EventsPage card tap', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
 
-  it('opens the detail page with the tapped event', async () => {
-    installFakeBackend(() => ({
-      body: [row(), row({ name: 'Y5 Winter', date: '2026-01-16', description: null })],
+  it('opens the detail page with the tapped event, without reading it again', async () => {
+    const { requests } = installFakeBackend(() => ({
+      body: [row(), row({ id: 2, name: 'Y5 Winter', date: '2026-01-16', description: null })],
     }));
     render(
       <SafeAreaProvider
@@ -179,5 +180,6 @@ describe('EventsPage card tap', () => {
     expect(await screen.findByText('January 16, 2026 @ 7:00 PM')).toBeTruthy();
     expect(screen.getByText('Doors open at: 6:30 PM')).toBeTruthy();
     expect(screen.getByText('No description available.')).toBeTruthy();
+    expect(requests.map((r) => r.path)).toEqual(['/rest/v1/events']);
   });
 });

@@ -20,6 +20,7 @@ export type EventDate = { year: number; month: number; day: number };
 
 /** A youth programme event; plain data, so it can travel as a navigation parameter. */
 export type Event = {
+  readonly id: number;
   readonly name: string;
   readonly date: EventDate;
   readonly time: TimeOfDay;
@@ -34,6 +35,14 @@ function requireText(row: Record<string, unknown>, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') {
     throw new Error(`events.${column} is not a text: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function requireInteger(row: Record<string, unknown>, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`events.${column} is not an integer: ${JSON.stringify(value)}`);
   }
   return value;
 }
@@ -68,13 +77,14 @@ export const Event = {
   },
 
   fromRow(row: Record<string, unknown>): Event {
+    const id = requireInteger(row, 'id');
     const name = requireText(row, 'name');
     const date = parseEventDate(requireText(row, 'date'));
     const time = Event.parseTime(requireText(row, 'time'));
     const image = optionalText(row, 'image');
     const description = optionalText(row, 'description');
     const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time'));
-    return { name, date, time, image, description, doorsOpenTime };
+    return { id, name, date, time, image, description, doorsOpenTime };
   },
 };
 
@@ -162,7 +172,7 @@ export function EventsPage() {
         <EventCard
           event={item}
           dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
-          onPress={() => navigation.push(EVENT_DETAIL, { event: item })}
+          onPress={() => navigation.push(EVENT_DETAIL, { id: item.id, event: item })}
         />
       )}
     />

@@ -5,6 +5,7 @@ import { backendBaseUrl, DEFAULT_EVENT_IMAGE_PATH } from '../config';
 import { accents } from '../theme';
 import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';
+import { ShrinkText } from './ShrinkText';
 
 type CardEvent = { name: string; image: string | null };
 
@@ -41,7 +42,9 @@ export function EventCard({
             />
             <BottomShade opacity={0.7} />
             <View style={styles.caption} pointerEvents="none">
-              <Text style={styles.name}>{event.name}</Text>
+              <ShrinkText style={styles.name} minFontSize={16} align="start">
+                {event.name}
+              </ShrinkText>
               <View style={styles.gap} />
               <Text style={styles.dateLine}>{dateLine}</Text>
             </View>
@@ -55,7 +58,8 @@ export function EventCard({
 const styles = StyleSheet.create({
   outer: { padding: 8 },
   content: { aspectRatio: 16 / 9, borderRadius: 12, overflow: 'hidden' },
-  caption: { position: 'absolute', left: 10, bottom: 10, alignItems: 'flex-start' },
+  // Inside the card on both sides: a long name shrinks, then ends in an ellipsis.
+  caption: { position: 'absolute', left: 10, right: 10, bottom: 10, alignItems: 'flex-start' },
   name: { color: accents.white, fontSize: 24, fontWeight: '700' },
   gap: { height: 8 },
   dateLine: { color: accents.white, fontSize: 16 },

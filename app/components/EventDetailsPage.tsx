@@ -1,12 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { supabase } from '../backend';
 import { formatTimeOfDay } from '../format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
 import type { Event, EventDate } from '../y5_events';
+import { CenteredSpinner } from './CenteredSpinner';
+import { ErrorRetry, errorText } from './ErrorRetry';
 import { NetworkImage } from './NetworkImage';
 
 /** "July 4, 2025": no ordinal suffix here. */
@@ -14,36 +17,90 @@ export function formatDetailDate({ year, month, day }: EventDate): string {
   return format(new Date(year, month - 1, day), 'MMMM d, yyyy');
 }
 
-// A reloaded web address cannot carry the event; only a real record is shown.
-function isEvent(value: unknown): value is Event {
-  const e = value as Event | null;
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof e.name === 'string' &&
-    typeof e.date?.day === 'number' &&
-    typeof e.time?.hour === 'number' &&
-    typeof e.doorsOpenTime?.hour === 'number'
-  );
+type Params = RootStackParamList[typeof EVENT_DETAIL] | undefined;
+
+const isEventId = (id: unknown): id is number => Number.isInteger(id);
+
+/** The event the list handed over with this id; an address never carries one. */
+function handedOver(params: Params): Event | null {
+  const event: unknown = params?.event;
+  return isEventId(params?.id) &&
+    typeof event === 'object' &&
+    event !== null &&
+    (event as Event).id === params.id
+    ? (event as Event)
+    : null;
 }
 
-/** One youth event in full, from the record the events list pushed. */
+/** The row of `events` with this id; null when there is none. */
+export async function fetchEvent(id: number): Promise<Event | null> {
+  // The row reader comes with the events list's code, loaded beside the query, so
+  // that the list stays out of the code both pages share.
+  const [{ Event }, { data, error }] = await Promise.all([
+    import('../y5_events'),
+    supabase().from('events').select('*').eq('id', id).maybeSingle(),
+  ]);
+  if (error) throw error;
+  return data === null ? null : Event.fromRow(data);
+}
+
+type Read =
+  | { form: 'loading' }
+  | { form: 'missing' }
+  | { form: 'error'; error: unknown }
+  | { form: 'done'; event: Event };
+
+/**
+ * One youth event in full: the record the events list handed over, or, opened by its
+ * address, the row with the address's id.
+ */
 export function EventDetailPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, typeof EVENT_DETAIL>>();
   const navigation = useNavigation();
-  const event = isEvent(params?.event) ? params.event : null;
+  const given = handedOver(params);
+  const id = params?.id;
+  const mustRead = given === null && isEventId(id);
+  const [read, setRead] = useState<Read>({ form: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!mustRead) return;
+    let live = true;
+    fetchEvent(id).then(
+      (event) => live && setRead(event ? { form: 'done', event } : { form: 'missing' }),
+      (error: unknown) => live && setRead({ form: 'error', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [mustRead, id, attempt]);
+
+  const retry = useCallback(() => {
+    setRead({ form: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  let shown: Read = read;
+  if (given) shown = { form: 'done', event: given };
+  else if (!mustRead) shown = { form: 'missing' };
+  const title = shown.form === 'done' ? shown.event.name : shown.form === 'loading' ? '' : 'EVENTS';
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: event?.name ?? '' });
-  }, [navigation, event?.name]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
-  if (!event) {
+  if (shown.form === 'loading') return <CenteredSpinner />;
+  if (shown.form === 'error') {
+    return <ErrorRetry error={`Error: ${errorText(shown.error)}`} onRetry={retry} />;
+  }
+  if (shown.form === 'missing') {
     return (
       <View style={[styles.body, styles.centre]}>
         <Text style={styles.line}>This event is no longer available.</Text>
       </View>
     );
   }
+  const event = shown.event;
   const { name, date, time, image, description, doorsOpenTime } = event;
   return (
     <View style={styles.body}>

@@ -12,13 +12,14 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** What stands in while loading: a centred spinner (default) or nothing. */
   loading?: 'spinner' | 'none';
-  /** Replaces the Material "error" icon when the picture fails. */
+  /** Replaces the Material "error" icon when the picture fails; `null` shows nothing. */
   errorView?: ReactNode;
   /** Fade-in duration in milliseconds. */
   fadeMs?: number;
   accessibilityLabel?: string;
   testID?: string;
   onLoad?: (size: { width: number; height: number }) => void;
+  /** A load that failed (an empty address is not tried). */
   onError?: () => void;
 };
 
@@ -42,10 +43,13 @@ export function NetworkImage({
     setState('loading');
   }
 
-  if (state === 'failed') {
+  // An empty address is a failed load from the start (the image view would wait for ever).
+  if (state === 'failed' || uri.trim() === '') {
     return (
       <View style={[styles.centre, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-        {errorView ?? (
+        {errorView !== undefined ? (
+          errorView
+        ) : (
           <View
             accessible
             accessibilityRole="image"

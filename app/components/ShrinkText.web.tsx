@@ -17,7 +17,13 @@ function measureWidth(text: string, size: number, style: ShrinkTextProps['style'
 }
 
 // react-native-web ignores adjustsFontSizeToFit, so the size is found by measuring.
-export function ShrinkText({ style, minFontSize, children, ...rest }: ShrinkTextProps) {
+export function ShrinkText({
+  style,
+  minFontSize,
+  align = 'center',
+  children,
+  ...rest
+}: ShrinkTextProps) {
   const [available, setAvailable] = useState<number | null>(null);
   const text = typeof children === 'string' ? children : String(children ?? '');
   const size =
@@ -26,7 +32,7 @@ export function ShrinkText({ style, minFontSize, children, ...rest }: ShrinkText
       : fitFontSize((s) => measureWidth(text, s, style), available, style.fontSize, minFontSize);
   const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
   return (
-    <View style={styles.box} onLayout={onLayout}>
+    <View style={[styles.box, align === 'start' && styles.start]} onLayout={onLayout}>
       <Text {...rest} style={[style, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
         {children}
       </Text>
@@ -36,4 +42,5 @@ export function ShrinkText({ style, minFontSize, children, ...rest }: ShrinkText
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', minWidth: 0 },
+  start: { alignItems: 'flex-start' },
 });

@@ -214,10 +214,23 @@ const queries = [
       assert.ok(data.some((r) => r.image === null));
     },
   },
+  {
+    name: 'one youth event by id (its detail page opened by its address)',
+    build: (sb) => sb.from('events').select('*').eq('id', 1).maybeSingle(),
+    path: '/rest/v1/events',
+    params: [
+      ['select', '*'],
+      ['id', 'eq.1'],
+    ],
+    check(data) {
+      assert.equal(data.id, 1);
+      assert.equal(typeof data.name, 'string');
+    },
+  },
 ];
 
 describe('the app queries', () => {
-  it('lists fifteen queries', () => assert.equal(queries.length, 15));
+  it('lists sixteen queries', () => assert.equal(queries.length, 16));
 
   for (const q of queries) {
     it(q.name, async () => {
@@ -255,6 +268,16 @@ describe('the app queries', () => {
       .eq('festival', 2);
     assert.equal(schedule2.data.length, 6);
     assert.ok(schedule2.data.every((r) => r.festival_dates.festival === 2));
+  });
+
+  it('answers no event and no error for an id without a row', async () => {
+    const { data, error } = await backend.supabase
+      .from('events')
+      .select('*')
+      .eq('id', 999999)
+      .maybeSingle();
+    assert.equal(error, null);
+    assert.equal(data, null);
   });
 
   it('the referencedTable option orders inside the embedding, not the rows', async () => {
