@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,6 +13,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -72,7 +77,11 @@ export function routeTable(
   const selection: NativeStackNavigationOptions = {
     title: 'SELECT YOUR MAIN EVENT',
     headerTitle: () => (
-      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={{ fontSize: 24, fontWeight: '700' }} />
+      <AppBarTitle
+        title="SELECT YOUR MAIN EVENT"
+        style={{ fontSize: 24, fontWeight: '700' }}
+        minFontSize={12}
+      />
     ),
   };
   const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
@@ -125,6 +134,24 @@ function parseJsonParam(text: string): unknown {
   }
 }
 
+/** The routes that open with nothing beneath them when opened by their address. */
+const FIRST_PAGES: readonly string[] = ['/', '/home', '/onboarding', '/event-change'];
+
+/**
+ * The stack for an address (a reload, a shared link): any other page gets
+ * `beneath` below it, so that its back arrow leads there.
+ */
+export function stateFromPathWithBeneath(beneath: RouteName): typeof getStateFromPath {
+  return (path, options) => {
+    const state = getStateFromPath(path, options);
+    const [only] = state?.routes ?? [];
+    if (!state || !only || state.routes.length !== 1 || FIRST_PAGES.includes(only.name)) {
+      return state;
+    }
+    return { ...state, index: 1, routes: [{ name: beneath }, only] };
+  };
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions: NativeStackNavigationOptions = {
@@ -158,6 +185,12 @@ type Pending = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; ch
 /** The root: reads the selection flag once, then builds the routes. */
 export function MyApp() {
   const [status, setStatus] = useState<Pending>({ state: 'pending' });
+  // Opened by its address, a page has home beneath it (the selection page before a choice).
+  const chosen = status.state === 'ready' && status.chosen;
+  const linkingWithHome = useMemo(
+    () => ({ ...linking, getStateFromPath: stateFromPathWithBeneath(chosen ? '/home' : '/') }),
+    [chosen],
+  );
   useEffect(() => {
     let live = true;
     const chosen = _checkOnboardingStatus();
@@ -187,7 +220,7 @@ export function MyApp() {
   }
   const table = routeTable(status.chosen);
   return (
-    <NavigationContainer theme={appTheme.navigation} linking={linking}>
+    <NavigationContainer theme={appTheme.navigation} linking={linkingWithHome}>
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen
