@@ -12,7 +12,11 @@ type Props = {
 
 /** An app bar title in the theme's title style, with optional overrides. */
 export function AppBarTitle({ title, style, minFontSize }: Props) {
-  const merged: TextStyle = StyleSheet.flatten([styles.title, appTheme.appBar.titleTextStyle, style]);
+  const merged: TextStyle = StyleSheet.flatten([
+    styles.title,
+    appTheme.appBar.titleTextStyle,
+    style,
+  ]);
   if (minFontSize !== undefined && typeof merged.fontSize === 'number') {
     return (
       <ShrinkText
