@@ -69,6 +69,14 @@ const EventDetailPage = lazy(contentPages.eventDetail);
 
 type Page = ComponentType<object>;
 
+// In the browser the bar is React Navigation's own header, which also takes this
+// option: the title gets all the room the bar leaves it (not just its own width),
+// so that a title that shrinks to fit measures that room; the padding keeps it
+// clear of the back arrow, which is wider than the header allows for.
+const titleTakesTheRoom = {
+  headerTitleContainerStyle: { width: '100%', paddingHorizontal: 16 },
+} as NativeStackNavigationOptions;
+
 /** The route table: page and app bar of each named route. */
 export function routeTable(
   homeEventSelected: boolean,
@@ -76,6 +84,7 @@ export function routeTable(
   const bar = (title: string): NativeStackNavigationOptions => ({ title });
   const selection: NativeStackNavigationOptions = {
     title: 'SELECT YOUR MAIN EVENT',
+    ...titleTakesTheRoom,
     headerTitle: () => (
       <AppBarTitle
         title="SELECT YOUR MAIN EVENT"
