@@ -1,7 +1,8 @@
 import {
   getStateFromPath,
-  NavigationContainer,
   type LinkingOptions,
+  NavigationContainer,
+  useIsFocused,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -174,6 +175,12 @@ const screenOptions: NativeStackNavigationOptions = {
 
 function withSuspense(Page: Page): Page {
   function Lazy(props: object) {
+    // A page beneath the first one shown (an address opened directly) draws,
+    // and loads, only once it is shown.
+    const focused = useIsFocused();
+    const [shown, setShown] = useState(focused);
+    if (focused && !shown) setShown(true);
+    if (!shown) return null;
     return (
       <Suspense fallback={<CenteredSpinner />}>
         <Page {...props} />

@@ -131,7 +131,14 @@ describe('a page opened by its address has home beneath it', () => {
     test(`${route} ${festival ? 'with' : 'without'} a chosen festival: back arrow to ${home}`, async () => {
       const page = await stack.newPage(PHONE);
       if (festival) await storeFestival(page, festival);
+      // The home page's first read (its branding row).
+      const homeReads = [];
+      page.on('request', (r) => r.url().includes('light_logo') && homeReads.push(r.url()));
       await page.goto(stack.appUrl + route);
+      await backArrow(page).waitFor();
+      // The page beneath draws (and loads) only once it is shown.
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(homeReads, []);
       await backArrow(page).click();
       await page.waitForURL((url) => url.pathname === home);
       await page.getByRole('button', { name: landmark(), exact: true }).first().waitFor();
