@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { parseEnv } from './env';
-import { main, MyApp, routeTable, type StartupDeps } from './main';
+import {
+  linking,
+  main,
+  MyApp,
+  routeTable,
+  type StartupDeps,
+  stateFromPathWithBeneath,
+} from './main';
 import { resetPreferencesForTests } from './preferences';
 import { ROUTE_NAMES } from './routes';
 
@@ -182,5 +189,28 @@ describe('MyApp', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<MyApp />);
     expect(await screen.findByText('Error loading app')).toBeTruthy();
+  });
+});
+
+describe('a page opened by its address', () => {
+  const stateFor = stateFromPathWithBeneath('/home');
+  const names = (path: string) => stateFor(path, linking.config)?.routes.map((r) => r.name);
+
+  it.each([
+    ['/schedule', ['/home', '/schedule']],
+    ['/y5-about', ['/home', '/y5-about']],
+    ['/settings', ['/home', '/settings']],
+    ['/', ['/']],
+    ['/home', ['/home']],
+    ['/onboarding', ['/onboarding']],
+    ['/event-change', ['/event-change']],
+  ])('%s opens as %j', (path, stack) => {
+    expect(names(path)).toEqual(stack);
+  });
+
+  it('keeps the page on top focused, with its parameters', () => {
+    const state = stateFor('/faq?from=link', linking.config);
+    expect(state?.index).toBe(1);
+    expect(state?.routes[1]).toMatchObject({ name: '/faq', params: { from: 'link' } });
   });
 });

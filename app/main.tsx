@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+  useIsFocused,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,6 +14,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -70,6 +76,14 @@ const EventDetailPage = lazy(contentPages.eventDetail);
 
 type Page = ComponentType<object>;
 
+// In the browser the bar is React Navigation's own header, which also takes this
+// option: the title gets all the room the bar leaves it (not just its own width),
+// so that a title that shrinks to fit measures that room; the padding keeps it
+// clear of the back arrow, which is wider than the header allows for.
+const titleTakesTheRoom = {
+  headerTitleContainerStyle: { width: '100%', paddingHorizontal: 16 },
+} as NativeStackNavigationOptions;
+
 /** The route table: page and app bar of each named route. */
 export function routeTable(
   homeEventSelected: boolean,
@@ -77,8 +91,13 @@ export function routeTable(
   const bar = (title: string): NativeStackNavigationOptions => ({ title });
   const selection: NativeStackNavigationOptions = {
     title: 'SELECT YOUR MAIN EVENT',
+    ...titleTakesTheRoom,
     headerTitle: () => (
-      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={{ fontSize: 24, fontWeight: '700' }} />
+      <AppBarTitle
+        title="SELECT YOUR MAIN EVENT"
+        style={{ fontSize: 24, fontWeight: '700' }}
+        minFontSize={12}
+      />
     ),
   };
   const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
@@ -123,6 +142,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** The routes that open with nothing beneath them when opened by their address. */
+const FIRST_PAGES: readonly string[] = ['/', '/home', '/onboarding', '/event-change'];
+
+/**
+ * The stack for an address (a reload, a shared link): any other page gets
+ * `beneath` below it, so that its back arrow leads there.
+ */
+export function stateFromPathWithBeneath(beneath: RouteName): typeof getStateFromPath {
+  return (path, options) => {
+    const state = getStateFromPath(path, options);
+    const [only] = state?.routes ?? [];
+    if (!state || !only || state.routes.length !== 1 || FIRST_PAGES.includes(only.name)) {
+      return state;
+    }
+    return { ...state, index: 1, routes: [{ name: beneath }, only] };
+  };
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions: NativeStackNavigationOptions = {
@@ -136,6 +173,12 @@ const screenOptions: NativeStackNavigationOptions = {
 
 function withSuspense(Page: Page): Page {
   function Lazy(props: object) {
+    // A page beneath the first one shown (an address opened directly) draws,
+    // and loads, only once it is shown.
+    const focused = useIsFocused();
+    const [shown, setShown] = useState(focused);
+    if (focused && !shown) setShown(true);
+    if (!shown) return null;
     return (
       <Suspense fallback={<CenteredSpinner />}>
         <Page {...props} />
@@ -156,6 +199,12 @@ type Pending = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; ch
 /** The root: reads the selection flag once, then builds the routes. */
 export function MyApp() {
   const [status, setStatus] = useState<Pending>({ state: 'pending' });
+  // Opened by its address, a page has home beneath it (the selection page before a choice).
+  const chosen = status.state === 'ready' && status.chosen;
+  const linkingWithHome = useMemo(
+    () => ({ ...linking, getStateFromPath: stateFromPathWithBeneath(chosen ? '/home' : '/') }),
+    [chosen],
+  );
   useEffect(() => {
     let live = true;
     const chosen = _checkOnboardingStatus();
@@ -185,7 +234,7 @@ export function MyApp() {
   }
   const table = routeTable(status.chosen);
   return (
-    <NavigationContainer theme={appTheme.navigation} linking={linking}>
+    <NavigationContainer theme={appTheme.navigation} linking={linkingWithHome}>
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -31,7 +31,13 @@ export function SettingsPage() {
     };
   }, []);
 
-  const changeFestival = () => void clearStackAndOpen(navigation, '/onboarding');
+  // A second tap while the first is being handled does nothing.
+  const changing = useRef(false);
+  const changeFestival = () => {
+    if (changing.current) return;
+    changing.current = true;
+    clearStackAndOpen(navigation, '/onboarding');
+  };
   // The page does not wait for the tab.
   const openStudioSite = () => void openInBrowserTab(config.studioSite);
 

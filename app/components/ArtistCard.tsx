@@ -5,6 +5,7 @@ import { Card, Modal, Portal, Text } from 'react-native-paper';
 import { accents, appTheme } from '../theme';
 import { ArtistPopup } from './ArtistPopup';
 import { BottomShade } from './BottomShade';
+import { DialogFrame } from './DialogFrame';
 import { NetworkImage } from './NetworkImage';
 
 type Props = {
@@ -43,12 +44,14 @@ export function ArtistCard({ name, image, about }: Props) {
             style={styles.modal}
             contentContainerStyle={styles.surface}
           >
-            <ArtistPopup
-              name={name}
-              image={image}
-              about={about ?? 'No information available'}
-              onClose={close}
-            />
+            <DialogFrame label={name} onClose={close} style={styles.dialog}>
+              <ArtistPopup
+                name={name}
+                image={image}
+                about={about ?? 'No information available'}
+                onClose={close}
+              />
+            </DialogFrame>
           </Modal>
         </Portal>
       ) : null}
@@ -67,6 +70,7 @@ const styles = StyleSheet.create({
   },
   name: { color: accents.white, fontSize: 25, fontWeight: '700' },
   modal: { padding: 16 },
+  dialog: { flex: 1 },
   surface: {
     flex: 1,
     borderRadius: 10,

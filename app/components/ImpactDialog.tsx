@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { openInBrowserTab } from '../browser-tab';
+import { DialogFrame } from './DialogFrame';
 
 type Props = {
   visible: boolean;
@@ -19,21 +20,29 @@ export function ImpactDialog({ visible, message, buttonText, url, onClose }: Pro
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} dismissable>
-        <Dialog.Title style={styles.title} accessibilityRole="header">
-          Impact
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => void next()}>{buttonText}</Button>
-        </Dialog.Actions>
+      <Dialog visible={visible} onDismiss={onClose} dismissable style={styles.dialog}>
+        <DialogFrame label="Impact" onClose={onClose} style={styles.frame}>
+          <Dialog.Title style={styles.title} accessibilityRole="header">
+            Impact
+          </Dialog.Title>
+          {/* A long message scrolls between the title and the button. */}
+          <ScrollView style={styles.scroll} testID="impact-message">
+            <Dialog.Content>
+              <Text>{message}</Text>
+            </Dialog.Content>
+          </ScrollView>
+          <Dialog.Actions>
+            <Button onPress={() => void next()}>{buttonText}</Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
+  dialog: { maxHeight: '90%' },
+  frame: { flexShrink: 1 },
+  title: { fontWeight: '700', marginTop: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -81,18 +81,23 @@ export function PanZoomView({ width, height, minScale, maxScale, children, testI
       const at = local(e);
       show(pinchFrom(state.current, at, at, Math.exp(-e.deltaY * WHEEL_ZOOM), box, limits));
     };
+    // A mouse drag over the picture would start the browser's own image drag,
+    // which cancels the pointer stream after one step.
+    const noNativeDrag = (e: DragEvent) => e.preventDefault();
 
     frame.addEventListener('pointerdown', down);
     frame.addEventListener('pointermove', move);
     frame.addEventListener('pointerup', up);
     frame.addEventListener('pointercancel', up);
     frame.addEventListener('wheel', wheel, { passive: false });
+    frame.addEventListener('dragstart', noNativeDrag);
     return () => {
       frame.removeEventListener('pointerdown', down);
       frame.removeEventListener('pointermove', move);
       frame.removeEventListener('pointerup', up);
       frame.removeEventListener('pointercancel', up);
       frame.removeEventListener('wheel', wheel);
+      frame.removeEventListener('dragstart', noNativeDrag);
     };
   }, []);
 
