@@ -126,6 +126,58 @@ export async function openTile(page, label, path) {
   await page.waitForURL(new RegExp(`${path}$`));
 }
 
+/**
+ * Waits until the element has come to rest: its box and its opacity (with its
+ * ancestors') unchanged over `frames` animation frames in a row, and `until`,
+ * given that box, true. Tab pages, dialogs and snack bars animate in on the
+ * page's frames, so a check right after a tap would see them in motion.
+ * Returns the settled box.
+ */
+export async function waitForSettled(
+  locator,
+  { until = () => true, frames = 6, timeout = 10_000 } = {},
+) {
+  const deadline = Date.now() + timeout;
+  let last = 'not found';
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`${locator} did not settle: ${last}`);
+    const box = await locator
+      .first()
+      .evaluate(restingBox, { frames, timeout: Math.min(left, 2_000) }, { timeout: left })
+      .catch((e) => ({ error: e.message }));
+    if (box && !box.error && until(box)) return box;
+    last = JSON.stringify(box);
+  }
+}
+
+// Runs in the page: resolves with the element's box once it has kept still.
+function restingBox(el, { frames, timeout }) {
+  const measure = () => {
+    const r = el.getBoundingClientRect();
+    let opacity = 1;
+    for (let n = el; n instanceof Element; n = n.parentElement) {
+      opacity *= Number(getComputedStyle(n).opacity);
+    }
+    return { x: r.x, y: r.y, width: r.width, height: r.height, opacity };
+  };
+  return new Promise((resolve) => {
+    const end = performance.now() + timeout;
+    let before = JSON.stringify(measure());
+    let still = 0;
+    const step = () => {
+      const box = measure();
+      const now = JSON.stringify(box);
+      still = now === before && el.isConnected ? still + 1 : 0;
+      before = now;
+      if (still >= frames) resolve(box);
+      else if (performance.now() > end) resolve({ error: `still moving at ${now}` });
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 /** Goes back to the home page. */
 export async function backHome(page) {
   await page.goBack();
