@@ -37,6 +37,14 @@ async function startBackend({ seed, latency }) {
   if (latency) args.push('--latency', String(latency));
   const child = spawn('node', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const log = [];
+  const removeOutbox = () => fs.rmSync(outbox, { recursive: true, force: true });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  /** Ends the backend, then removes its outbox. */
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+    removeOutbox();
+  };
   await new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('backend did not start:\n' + log.join(''))),
@@ -52,8 +60,11 @@ async function startBackend({ seed, latency }) {
     child.stdout.on('data', onData);
     child.stderr.on('data', (d) => log.push(String(d)));
     child.on('exit', (code) => reject(new Error(`backend exited ${code}:\n` + log.join(''))));
+  }).catch(async (e) => {
+    await stop();
+    throw e;
   });
-  return { child, outbox, log };
+  return { child, outbox, log, stop };
 }
 
 /**
@@ -92,7 +103,7 @@ export async function startStack({ seed, latency } = {}) {
   async function stop() {
     await browser.close().catch(() => undefined);
     await web.close();
-    backend.child.kill();
+    await backend.stop();
   }
 
   return {
