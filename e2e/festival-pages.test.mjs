@@ -148,10 +148,13 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   const body = await page.getByTestId('map-body').boundingBox();
   await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
   await page.mouse.wheel(0, -300);
-  await page.waitForFunction(
-    ([el, min]) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a > min,
-    [await content.elementHandle(), smallest * 2],
-  );
+  await page
+    .waitForFunction(
+      ([el, min]) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a > min,
+      [await content.elementHandle(), smallest * 2],
+      { timeout: 5_000 },
+    )
+    .catch(() => assert.fail('the wheel does not zoom in'));
   assert.ok(page.consoleLines.some((l) => l.startsWith('Map image URL: {"map_image":"http')));
   await backHome(page);
 
