@@ -127,7 +127,8 @@ describe('NetworkImage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     const icon = screen.getByLabelText('Picture could not be loaded');
     // The icon draws its glyph once its font has loaded.
-    const glyph = String.fromCodePoint(MaterialIcons.glyphMap.error);
+    const code = MaterialIcons.glyphMap.error;
+    const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
     expect(await within(icon).findByText(glyph)).toBeTruthy();
   });
 });
