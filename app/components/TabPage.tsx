@@ -1,20 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-/** Style for a tab view and its pages: the pager clips them itself. */
+/** Style for a tab view and its pages: the native pager clips them itself. */
 export const tabClip = undefined;
 
-/** One page of a tab view; a page not shown is kept from screen readers. */
-export function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <View
-      style={styles.page}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
-    </View>
-  );
+/** One page of a tab view; on the phone the tab view marks a page not shown aria-hidden itself. */
+export function TabPage({ children }: { shown: boolean; children: ReactNode }) {
+  return children;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });
