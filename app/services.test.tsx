@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { OneSignal } from 'react-native-onesignal';
 
@@ -113,7 +114,7 @@ describe('fitFontSize', () => {
 });
 
 describe('NetworkImage', () => {
-  it('shows a spinner while loading and the error icon when it fails', () => {
+  it('shows a spinner while loading and the error icon when it fails', async () => {
     render(
       <NetworkImage
         uri="https://example.org/a.png"
@@ -124,6 +125,10 @@ describe('NetworkImage', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent(screen.getByTestId('pic-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByLabelText('Picture could not be loaded')).toBeTruthy();
+    const icon = screen.getByLabelText('Picture could not be loaded');
+    // The icon draws its glyph once its font has loaded.
+    const code = MaterialIcons.glyphMap.error;
+    const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+    expect(await within(icon).findByText(glyph)).toBeTruthy();
   });
 });

@@ -26,11 +26,23 @@ async function axTree(page) {
   }
 }
 
+/** The tree once three reads a frame apart agree: late answers and pictures are in it. */
+async function settledTree(page) {
+  let before = JSON.stringify(await axTree(page));
+  for (let same = 0, reads = 0; reads < 100; reads++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const nodes = await axTree(page);
+    const now = JSON.stringify(nodes);
+    same = now === before ? same + 1 : 0;
+    if (same === 2) return nodes;
+    before = now;
+  }
+  throw new Error('the accessibility tree keeps changing');
+}
+
 /** Controls without a name and the page's headings. */
 async function audit(page) {
-  // Let late answers and pictures settle into the tree.
-  await page.waitForTimeout(300);
-  const nodes = await axTree(page);
+  const nodes = await settledTree(page);
   return {
     controls: nodes.filter((n) => CONTROLS.has(n.role)).length,
     unnamed: nodes.filter((n) => CONTROLS.has(n.role) && n.name === '').map((n) => n.role),
@@ -90,10 +102,13 @@ test('every page names its controls and has a heading', async () => {
     await backHome(page);
   }
 
-  // The impact dialog waits for its row, which arrives after the tiles.
-  await page.waitForTimeout(500);
-  await page.getByRole('button', { name: 'Impact', exact: true }).click();
-  await page.getByRole('button', { name: 'See the stories' }).waitFor();
+  // The impact tile does nothing until its row has arrived, after the tiles: tap until it opens.
+  const stories = page.getByRole('button', { name: 'See the stories' });
+  for (let tries = 0; !(await stories.isVisible()); tries++) {
+    assert.ok(tries < 20, 'the impact dialog does not open');
+    await page.getByRole('button', { name: 'Impact', exact: true }).click();
+    await stories.waitFor({ timeout: 1_000 }).catch(() => undefined);
+  }
   await check(page, 'impact dialog');
   await page.keyboard.press('Escape');
 

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { chooseFestival, PHONE, screenshot, startStack, TABLET } from './harness.mjs';
+import {
+  chooseFestival,
+  PHONE,
+  screenshot,
+  startStack,
+  TABLET,
+  waitForSettled,
+} from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -54,7 +61,8 @@ describe('contact form', () => {
     await page.getByLabel('Email', { exact: true }).fill('ann@visitor.example');
     await page.getByLabel('Message', { exact: true }).fill('Is there parking by the river?');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Form submitted successfully', { exact: true }).waitFor();
+    const sent = page.getByText('Form submitted successfully', { exact: true });
+    await waitForSettled(sent, { until: (b) => b.opacity === 1 });
     assert.equal(await page.getByText('Please enter your name').count(), 0);
     await screenshot(page, 'contact-form-sent-phone');
 

@@ -1,7 +1,7 @@
 // The festival information pages in the browser: schedule, lineup, map, sponsors and FAQ
 // against the demo content, and a long programme for speed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import {
   backHome,
@@ -11,6 +11,7 @@ import {
   screenshot,
   startStack,
   TABLET,
+  waitForSettled,
 } from './harness.mjs';
 
 let stack;
@@ -33,6 +34,13 @@ async function waitInView(page, locator, timeout = 10_000) {
     if (Date.now() > until) throw new Error(`not in view: ${locator}`);
     await page.waitForTimeout(25);
   }
+}
+
+/** Waits until the element has slid into view and come to rest there. */
+async function settleInView(page, locator) {
+  await waitInView(page, locator);
+  const { width } = page.viewportSize();
+  await waitForSettled(locator, { until: (b) => b.x >= 0 && b.x + b.width <= width + 1 });
 }
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).first();
@@ -62,7 +70,7 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
     'day tabs in order of first appearance',
   );
   assert.ok(await selected(tab(page, days[0])));
-  await waitInView(page, page.getByText('Gates Open'));
+  await settleInView(page, page.getByText('Gates Open'));
   await waitInView(page, page.getByText('5:00\u202FPM'));
   assert.equal(
     await page.getByText('Acoustic Hour').count(),
@@ -72,13 +80,13 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   await screenshot(page, 'schedule-phone');
 
   await tab(page, 'Riverside Tent').click();
-  await waitInView(page, page.getByText('Acoustic Hour'));
+  await settleInView(page, page.getByText('Acoustic Hour'));
   assert.ok(await selected(tab(page, 'Riverside Tent')));
   assert.ok(!(await selected(tab(page, 'Main Stage'))));
   assert.ok(!(await inView(page, page.getByText('Gates Open'))));
 
   await tab(page, 'Jul 18, 2027').click();
-  await waitInView(page, page.getByText('Sunday Celebration'));
+  await settleInView(page, page.getByText('Sunday Celebration'));
   assert.ok(await selected(tab(page, 'Jul 18, 2027')));
   assert.ok(!(await selected(tab(page, days[0]))));
   await waitInView(page, page.getByText('10:30\u202FAM'));
@@ -115,6 +123,7 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   await page.getByRole('button', { name: 'Juniper Hale', exact: true }).click();
   await page.getByText('About Juniper Hale').waitFor();
   await page.getByText('No information available').waitFor();
+  await waitForSettled(page.getByText('About Juniper Hale'), { until: (b) => b.opacity === 1 });
   await screenshot(page, 'artist-dialog-phone');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('About Juniper Hale').waitFor({ state: 'detached' });
@@ -128,8 +137,7 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   await openTile(page, 'Map', '/map');
   const content = page.getByTestId('map-zoom-content');
   await content.waitFor();
-  await page.locator('img[src*="/maps/"]').first().waitFor();
-  await page.waitForTimeout(600);
+  await waitForSettled(page.locator('img[src*="/maps/"]'), { until: (b) => b.opacity === 1 });
   await screenshot(page, 'map-phone');
   const scaleOf = () =>
     content.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
@@ -144,8 +152,13 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   const body = await page.getByTestId('map-body').boundingBox();
   await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
   await page.mouse.wheel(0, -300);
-  await page.waitForTimeout(100);
-  assert.ok((await scaleOf()) > smallest * 2, 'the wheel zooms in');
+  await page
+    .waitForFunction(
+      ([el, min]) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a > min,
+      [await content.elementHandle(), smallest * 2],
+      { timeout: 5_000 },
+    )
+    .catch(() => assert.fail('the wheel does not zoom in'));
   assert.ok(page.consoleLines.some((l) => l.startsWith('Map image URL: {"map_image":"http')));
   await backHome(page);
 
@@ -209,8 +222,8 @@ async function pinch(page, box, from, to) {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(100);
   await cdp.detach();
+  await waitForSettled(page.getByTestId('map-zoom-content'));
 }
 
 test('Hilltop, an event: FAQ without the recordings notice', async () => {
@@ -245,13 +258,20 @@ test('every page on a tablet', async () => {
     if (name === 'artists') await page.getByRole('button', { name: 'Brightwater' }).waitFor();
     else if (text) await page.getByText(text).first().waitFor();
     else await page.locator('img[src*="/maps/"]').first().waitFor();
-    await page.waitForTimeout(700);
+    const shown =
+      name === 'artists'
+        ? page.getByRole('button', { name: 'Brightwater' })
+        : text
+          ? page.getByText(text)
+          : page.locator('img[src*="/maps/"]');
+    await waitForSettled(shown, { until: (b) => b.opacity === 1 });
     await screenshot(page, `${name}-tablet`);
     if (name === 'artists') {
       await page.getByRole('button', { name: 'The Lanterns', exact: true }).click();
-      await page.getByText('About The Lanterns').waitFor();
+      await waitForSettled(page.getByText('About The Lanterns'), { until: (b) => b.opacity === 1 });
       await screenshot(page, 'artist-dialog-tablet');
       await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByText('About The Lanterns').waitFor({ state: 'detached' });
     }
     await backHome(page);
   }
@@ -259,8 +279,8 @@ test('every page on a tablet', async () => {
   await page.context().close();
 });
 
-test('a programme of 2,000 items opens and switches tabs without a stall', async () => {
-  const page = await stack.newPage(PHONE);
+/** Stores the big festival as the chosen one, as its home page would. */
+async function storeBigFestival(page) {
   await page.goto(stack.appUrl + '/y5-about');
   await page.evaluate(() => {
     const put = (k, t, v) => localStorage.setItem(`app.${k}`, JSON.stringify({ t, v }));
@@ -268,6 +288,11 @@ test('a programme of 2,000 items opens and switches tabs without a stall', async
     put('homeEventSelected', 'bool', true);
     put('isSelectedFestivalTypeEvent', 'bool', false);
   });
+}
+
+test('a programme of 2,000 items opens and switches tabs without a stall', async () => {
+  const page = await stack.newPage(PHONE);
+  await storeBigFestival(page);
   const opened = Date.now();
   await page.goto(stack.appUrl + '/schedule');
   await waitInView(page, page.getByText(/^D1 S\d #\d+$/), 15_000);
@@ -298,4 +323,103 @@ test('a programme of 2,000 items opens and switches tabs without a stall', async
   assert.ok(openMs < 8000, `opening took ${openMs} ms`);
   noPageErrors(page);
   await page.context().close();
+});
+
+describe('schedule day pages while they slide and after', () => {
+  const DAYS = ['Jun 1, 2028', 'Jun 2, 2028', 'Jun 3, 2028', 'Jun 4, 2028', 'Jun 5, 2028'];
+
+  /** The shown day's location tabs (other days' are hidden), left to right. */
+  const locationTabs = (page) =>
+    page.getByRole('tab').evaluateAll(
+      (els, days) =>
+        els
+          .filter((el) => !days.includes(el.getAttribute('aria-label')))
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return { name: el.getAttribute('aria-label'), x: r.x, right: r.right };
+          })
+          .sort((a, b) => a.x - b.x),
+      DAYS,
+    );
+
+  async function openBigSchedule() {
+    const page = await stack.newPage(PHONE);
+    await storeBigFestival(page);
+    await page.goto(stack.appUrl + '/schedule');
+    await settleInView(page, page.getByText(/^D1 S\d #\d+$/).first());
+    return page;
+  }
+
+  /** The day page has come to rest: its first location tab at the left edge, reachable. */
+  async function assertDayAligned(page, prefix) {
+    const first = page.getByRole('tab', { name: /^Stage \d$/ }).first();
+    await waitForSettled(first);
+    const tabs = await locationTabs(page);
+    assert.ok(Math.abs(tabs[0].x) < 1, `first location tab at x = ${tabs[0].x}`);
+    assert.equal((await tab(page, DAYS[0]).boundingBox()).x, 0, 'day tabs in place');
+    await tab(page, tabs[0].name).click();
+    const item = page.getByText(new RegExp(`^${prefix} ${tabs[0].name.replace('Stage ', 'S')} #`));
+    await settleInView(page, item.first());
+    assert.ok(await selected(tab(page, tabs[0].name)));
+  }
+
+  test('a location tab tapped while its day slides in leaves the day in line', async () => {
+    const page = await openBigSchedule();
+    for (const [day, prefix] of [
+      ['Jun 3, 2028', 'D3'],
+      ['Jun 5, 2028', 'D5'],
+    ]) {
+      const box = await tab(page, day).boundingBox();
+      // A tap that does not wait for anything, as a visitor's does.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // Catch the new day late in its slide: its last location tab across the right edge.
+      const edge = await page.waitForFunction(
+        (days) => {
+          const tabs = [...document.querySelectorAll('[role="tab"]')].filter(
+            (el) => !days.includes(el.ariaLabel) && !el.closest('[aria-hidden="true"]'),
+          );
+          const last = tabs.at(-1)?.getBoundingClientRect();
+          return !!last && last.left < innerWidth - 10 && last.right > innerWidth + 10
+            ? tabs.at(-1).ariaLabel
+            : false;
+        },
+        DAYS,
+        { polling: 'raf' },
+      );
+      await tab(page, await edge.jsonValue()).click({ force: true });
+      await assertDayAligned(page, prefix);
+    }
+    noPageErrors(page);
+    await page.context().close();
+  });
+
+  test('after a day switch, Tab moves into the shown day only', async () => {
+    const page = await openBigSchedule();
+    await tab(page, 'Jun 3, 2028').click();
+    await settleInView(page, page.getByText(/^D3 S\d #\d+$/).first());
+    let focused;
+    for (let i = 0; i < DAYS.length + 2; i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          name: el?.getAttribute('aria-label'),
+          role: el?.getAttribute('role'),
+          hidden: !!el?.closest('[aria-hidden="true"]'),
+          inert: !!el?.closest('[inert]'),
+        };
+      });
+      if (focused.role === 'tab' && !DAYS.includes(focused.name)) break;
+    }
+    assert.match(focused.name ?? '', /^Stage \d$/, JSON.stringify(focused));
+    assert.deepEqual(
+      { hidden: focused.hidden, inert: focused.inert },
+      { hidden: false, inert: false },
+    );
+    const shown = await locationTabs(page);
+    assert.equal(focused.name, shown[0].name, 'the first location tab of the shown day');
+    await assertDayAligned(page, 'D3');
+    noPageErrors(page);
+    await page.context().close();
+  });
 });

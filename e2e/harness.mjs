@@ -37,6 +37,14 @@ async function startBackend({ seed, latency }) {
   if (latency) args.push('--latency', String(latency));
   const child = spawn('node', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const log = [];
+  const removeOutbox = () => fs.rmSync(outbox, { recursive: true, force: true });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  /** Ends the backend, then removes its outbox. */
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+    removeOutbox();
+  };
   await new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('backend did not start:\n' + log.join(''))),
@@ -52,8 +60,11 @@ async function startBackend({ seed, latency }) {
     child.stdout.on('data', onData);
     child.stderr.on('data', (d) => log.push(String(d)));
     child.on('exit', (code) => reject(new Error(`backend exited ${code}:\n` + log.join(''))));
+  }).catch(async (e) => {
+    await stop();
+    throw e;
   });
-  return { child, outbox, log };
+  return { child, outbox, log, stop };
 }
 
 /**
@@ -92,7 +103,7 @@ export async function startStack({ seed, latency } = {}) {
   async function stop() {
     await browser.close().catch(() => undefined);
     await web.close();
-    backend.child.kill();
+    await backend.stop();
   }
 
   return {
@@ -124,6 +135,58 @@ export async function screenshot(page, name) {
 export async function openTile(page, label, path) {
   await page.getByRole('button', { name: label, exact: true }).first().click();
   await page.waitForURL(new RegExp(`${path}$`));
+}
+
+/**
+ * Waits until the element has come to rest: its box and its opacity (with its
+ * ancestors') unchanged over `frames` animation frames in a row, and `until`,
+ * given that box, true. Tab pages, dialogs and snack bars animate in on the
+ * page's frames, so a check right after a tap would see them in motion.
+ * Returns the settled box.
+ */
+export async function waitForSettled(
+  locator,
+  { until = () => true, frames = 6, timeout = 10_000 } = {},
+) {
+  const deadline = Date.now() + timeout;
+  let last = 'not found';
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`${locator} did not settle: ${last}`);
+    const box = await locator
+      .first()
+      .evaluate(restingBox, { frames, timeout: Math.min(left, 2_000) }, { timeout: left })
+      .catch((e) => ({ error: e.message }));
+    if (box && !box.error && until(box)) return box;
+    last = JSON.stringify(box);
+  }
+}
+
+// Runs in the page: resolves with the element's box once it has kept still.
+function restingBox(el, { frames, timeout }) {
+  const measure = () => {
+    const r = el.getBoundingClientRect();
+    let opacity = 1;
+    for (let n = el; n instanceof Element; n = n.parentElement) {
+      opacity *= Number(getComputedStyle(n).opacity);
+    }
+    return { x: r.x, y: r.y, width: r.width, height: r.height, opacity };
+  };
+  return new Promise((resolve) => {
+    const end = performance.now() + timeout;
+    let before = JSON.stringify(measure());
+    let still = 0;
+    const step = () => {
+      const box = measure();
+      const now = JSON.stringify(box);
+      still = now === before && el.isConnected ? still + 1 : 0;
+      before = now;
+      if (still >= frames) resolve(box);
+      else if (performance.now() > end) resolve({ error: `still moving at ${now}` });
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 /** Goes back to the home page. */

@@ -133,10 +133,9 @@ test('settings: version, and "Change Festival" leaves nothing beneath the select
   await page.getByRole('button', { name: 'Meadow Camp' }).waitFor();
   // Nothing beneath: no back arrow, and browser back does not return to home or settings.
   assert.equal(await page.getByRole('button', { name: /back/i }).count(), 0);
-  await page.goBack();
-  await page.waitForTimeout(500);
   // Back leaves the app: the page before it was the blank start page.
-  assert.equal(page.url(), 'about:blank');
+  await page.goBack();
+  await page.waitForURL('about:blank');
 
   await page.goto(stack.appUrl + '/onboarding');
   // The earlier choice stays stored until a card is tapped.

@@ -14,7 +14,12 @@ export async function startTestBackend(options = {}) {
     headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
     schema: 'public',
   });
-  return { ...backend, supabase, lines };
+  // Stopping also removes the outbox.
+  const stop = async () => {
+    await backend.stop();
+    fs.rmSync(outbox, { recursive: true, force: true });
+  };
+  return { ...backend, stop, supabase, lines };
 }
 
 // GET a REST path with the anon key (or the given headers).

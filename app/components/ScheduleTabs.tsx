@@ -5,6 +5,7 @@ import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-
 
 import { accents, appTheme, argbToCss } from '../theme';
 import { NetworkImage } from './NetworkImage';
+import { tabClip, TabPage } from './TabPage';
 
 /** One programme item, checked and ready to show. */
 export type ScheduleEntry = {
@@ -74,6 +75,8 @@ function FixedTabBar(props: TabBarProps<TabRoute>) {
   );
 }
 
+const clipped = { sceneStyle: tabClip };
+
 function routesOf(titles: string[]): TabRoute[] {
   return titles.map((title, i) => ({ key: `t${i}`, title }));
 }
@@ -89,10 +92,15 @@ const DayPage = memo(function DayPage({ day }: { day: ScheduleDay }) {
       onIndexChange={setIndex}
       initialLayout={{ width }}
       lazy
+      style={tabClip}
+      commonOptions={clipped}
       renderTabBar={(props) => <FixedTabBar {...props} />}
       renderScene={({ route }) => {
-        const location = day.locations[Number(route.key.slice(1))];
-        return location ? buildScheduleList(location.items) : null;
+        const at = Number(route.key.slice(1));
+        const location = day.locations[at];
+        return location ? (
+          <TabPage shown={at === index}>{buildScheduleList(location.items)}</TabPage>
+        ) : null;
       }}
     />
   );
@@ -109,10 +117,17 @@ export function ScheduleTabs({ days }: { days: ScheduleDay[] }) {
       onIndexChange={setIndex}
       initialLayout={{ width }}
       lazy
+      style={tabClip}
+      commonOptions={clipped}
       renderTabBar={(props) => <FixedTabBar {...props} />}
       renderScene={({ route }) => {
-        const day = days[Number(route.key.slice(1))];
-        return day ? <DayPage day={day} /> : null;
+        const at = Number(route.key.slice(1));
+        const day = days[at];
+        return day ? (
+          <TabPage shown={at === index}>
+            <DayPage day={day} />
+          </TabPage>
+        ) : null;
       }}
     />
   );

@@ -16,7 +16,13 @@ const TOOL = path.join(here, '..', 'index.mjs');
 
 async function backendWith(seedFiles) {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'check-content-'));
-  return startBackend({ port: 0, seedFiles, outbox, log: () => {} });
+  const backend = await startBackend({ port: 0, seedFiles, outbox, log: () => {} });
+  // Stopping also removes the outbox.
+  const stop = async () => {
+    await backend.stop();
+    fs.rmSync(outbox, { recursive: true, force: true });
+  };
+  return { ...backend, stop };
 }
 
 /** Runs the tool; resolves with its exit code, output and table rows. */
@@ -145,11 +151,13 @@ describe('clean content', () => {
   }
 
   it('exits 0 when there are warnings only', async () => {
-    const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cc-')), 'config.json');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cc-'));
+    const config = path.join(dir, 'config.json');
     const buttons = JSON.parse(fs.readFileSync(fixture('clean-button-config.json'), 'utf8'));
     buttons['1'][0].icon = 'calendar';
     fs.writeFileSync(config, JSON.stringify(buttons));
     const result = await run(clean, '--config', config, '--no-network-checks');
+    fs.rmSync(dir, { recursive: true, force: true });
     assert.equal(result.code, 0);
     assert.deepEqual(
       result.rows.map((r) => r.slice(0, 4)),
