@@ -16,7 +16,8 @@ import {
 
 let stack;
 before(async () => {
-  stack = await startStack({ seed: ['e2e/fixtures/pages-big-schedule.sql'] });
+  // 2,000 rows: as a project whose "Max rows" was raised above the default 1,000.
+  stack = await startStack({ seed: ['e2e/fixtures/pages-big-schedule.sql'], maxRows: 5000 });
 });
 after(() => stack?.stop());
 

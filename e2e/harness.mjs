@@ -30,11 +30,12 @@ export function ensureBuild() {
   });
 }
 
-async function startBackend({ seed, latency }) {
+async function startBackend({ seed, latency, maxRows }) {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
   const args = ['local-backend/server.mjs', '--port', String(BACKEND_PORT), '--outbox', outbox];
   for (const s of [seed].flat().filter(Boolean)) args.push('--seed', s);
   if (latency) args.push('--latency', String(latency));
+  if (maxRows) args.push('--max-rows', String(maxRows));
   const child = spawn('node', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const log = [];
   const removeOutbox = () => fs.rmSync(outbox, { recursive: true, force: true });
@@ -71,9 +72,9 @@ async function startBackend({ seed, latency }) {
  * Starts backend (with optional extra seed SQL files), static server and browser.
  * Call `stop()` when done.
  */
-export async function startStack({ seed, latency } = {}) {
+export async function startStack({ seed, latency, maxRows } = {}) {
   ensureBuild();
-  const backend = await startBackend({ seed, latency });
+  const backend = await startBackend({ seed, latency, maxRows });
   const web = await serveStatic(DIST, 0);
   const browser = await launchChromium();
 

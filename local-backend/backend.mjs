@@ -163,6 +163,8 @@ export async function startBackend({
   log = console.log,
   functionEnv = {},
   statementTimeouts = STATEMENT_TIMEOUTS,
+  // A hosted project's "Max rows" can be raised; the default is config.toml's.
+  maxRows = readMaxRows(),
 } = {}) {
   const { anonKey, serviceKey } = apiKeys(jwtSecret);
   // Only the function this backend starts knows the stand-in mail service's key.
@@ -173,7 +175,7 @@ export async function startBackend({
     init: (d) => (url ? rebaseDemoUrls(d, url) : undefined),
   });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
-  const rest = new RestQuery(schema, { maxRows: readMaxRows() });
+  const rest = new RestQuery(schema, { maxRows });
   const storageRoot = path.join(repoRoot, 'supabase', 'storage');
   const requests = [];
   let fn = null;

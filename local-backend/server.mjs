@@ -1,4 +1,4 @@
-// npm run backend [-- --port 54321] [--seed FILE] [--latency MS] [--outbox DIR]
+// npm run backend [-- --port 54321] [--seed FILE] [--latency MS] [--outbox DIR] [--max-rows N]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from './backend.mjs';
@@ -9,6 +9,7 @@ const { values } = parseArgs({
     seed: { type: 'string', multiple: true, default: [] },
     latency: { type: 'string', default: '0' },
     outbox: { type: 'string' },
+    'max-rows': { type: 'string' },
   },
 });
 
@@ -27,6 +28,7 @@ try {
     seedFiles: values.seed.map((f) => path.resolve(f)),
     latency: number('latency', values.latency),
     ...(values.outbox ? { outbox: path.resolve(values.outbox) } : {}),
+    ...(values['max-rows'] ? { maxRows: number('max-rows', values['max-rows']) } : {}),
   });
   console.log(`Local backend listening on ${backend.url}`);
   console.log(`anon key: ${backend.anonKey}`);

@@ -74,7 +74,9 @@ function restClient(url, key) {
       search.append(name, name === 'select' ? value.replace(/\s+/g, '') : value);
     }
     const headers = { apikey: key, Authorization: `Bearer ${key}`, 'Accept-Profile': 'public' };
+    // Lists ask for their total, so that rows cut off by the project's row cap show.
     if (single) headers.Accept = SINGLE;
+    else headers.Prefer = 'count=exact';
     const res = await fetch(`${base}/rest/v1/${table}?${search}`, { headers });
     const text = await res.text();
     let body;
@@ -90,8 +92,25 @@ function restClient(url, key) {
       error.code = body?.code;
       throw error;
     }
+    const total = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+    if (Array.isArray(body) && total) {
+      Object.defineProperty(body, 'total', { value: Number(total[1]) });
+    }
     return body;
   };
+}
+
+/** Rows the REST interface left out of a list because of its "Max rows" cap. */
+function checkRowCap(out, table, key, rows) {
+  if (Array.isArray(rows) && rows.total > rows.length) {
+    out.error(
+      table,
+      key,
+      '-',
+      `${rows.length} of ${rows.total} rows`,
+      `only the first ${rows.length} are shown (raise "Max rows" in the project's API settings)`,
+    );
+  }
 }
 
 const asc = (column) => `${column}.asc.nullslast`;
@@ -244,7 +263,9 @@ export async function checkContent({ url, key, configFile, network = true, log =
     ];
     for (const [table, params, check, sees] of lists) {
       try {
-        check(await read(table, params));
+        const rows = await read(table, params);
+        checkRowCap(out, table, `festival ${id}`, rows);
+        check(rows);
       } catch (e) {
         failed(table, `festival ${id}`, e, sees);
       }
@@ -253,15 +274,12 @@ export async function checkContent({ url, key, configFile, network = true, log =
 
   log('Reading events (youth pages)');
   try {
-    checkEvents(
-      out,
-      await read('events', [
-        ['select', '*'],
-        ['order', asc('date')],
-      ]),
-      pictures,
-      url.replace(/\/+$/, ''),
-    );
+    const events = await read('events', [
+      ['select', '*'],
+      ['order', asc('date')],
+    ]);
+    checkRowCap(out, 'events', '(all)', events);
+    checkEvents(out, events, pictures, url.replace(/\/+$/, ''));
   } catch (e) {
     failed('events', '(all)', e, 'the events page shows an error');
   }

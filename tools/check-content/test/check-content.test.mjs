@@ -14,9 +14,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name) => path.join(here, 'fixtures', name);
 const TOOL = path.join(here, '..', 'index.mjs');
 
-async function backendWith(seedFiles) {
+async function backendWith(seedFiles, options = {}) {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'check-content-'));
-  const backend = await startBackend({ port: 0, seedFiles, outbox, log: () => {} });
+  const backend = await startBackend({ port: 0, seedFiles, outbox, log: () => {}, ...options });
   // Stopping also removes the outbox.
   const stop = async () => {
     await backend.stop();
@@ -175,5 +175,24 @@ describe('clean content', () => {
     );
     // The demo's days are in calendar order; the fixture above shows the warning.
     assert.equal(find(result.rows, ['warning', 'schedule', 'festival 1', 'date']), undefined);
+  });
+});
+
+describe("a project whose row cap is below a festival's rows", () => {
+  let small;
+  before(async () => {
+    small = await backendWith([], { maxRows: 4 });
+  });
+  after(() => small?.stop());
+
+  it('reports each list the cap cuts short, with how many rows the page misses', async () => {
+    const result = await run(small, '--no-network-checks');
+    assert.equal(result.code, 1, result.stdout);
+    const cut = find(result.rows, ['error', 'schedule', 'festival 1', '-']);
+    assert.ok(cut, result.stdout);
+    assert.match(cut[4], /^"4 of \d+ rows"$/);
+    assert.match(cut.at(-1), /raise "Max rows"/);
+    // A list within the cap is not reported.
+    assert.equal(find(result.rows, ['error', 'ministry_partners', 'festival 1', '-']), undefined);
   });
 });
