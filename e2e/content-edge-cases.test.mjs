@@ -177,6 +177,9 @@ describe('youth event detail by its address', () => {
       await page.getByRole('heading', { name: 'EVENTS', exact: true }).first().waitFor();
       assert.equal(await page.getByText('Fake Night').count(), 0);
       assert.deepEqual(reads, sent);
+      // Opened by its address, home lies beneath: the app bar's back arrow leads there.
+      await page.getByRole('link', { name: /, back$/ }).click();
+      await page.waitForURL((url) => url.pathname === '/home');
       noPageErrors(page);
       await page.context().close();
     });
