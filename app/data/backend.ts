@@ -9,6 +9,29 @@ export type Backend = PostgrestClient<Database>;
 
 let client: Backend | undefined;
 
+const failureListeners = new WeakMap<Backend, Set<() => void>>();
+
+/**
+ * Calls `listener` whenever a request of the shared client gets no answer at all
+ * (the REST client then waits and tries again); returns the unsubscribe call.
+ */
+export function onNetworkFailure(listener: () => void): () => void {
+  const listeners = client && failureListeners.get(client);
+  listeners?.add(listener);
+  return () => listeners?.delete(listener);
+}
+
+function watchedFetch(listeners: Set<() => void>, fetchImpl?: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    try {
+      return await (fetchImpl ?? fetch)(input, init);
+    } catch (error) {
+      listeners.forEach((l) => l());
+      throw error;
+    }
+  };
+}
+
 /**
  * A backend client for the project at `url`, reading as the anonymous key.
  * Throws, as supabase-js does, for a missing key or an address that is not
@@ -26,11 +49,14 @@ export function createBackend(url: string, anonKey: string, fetchImpl?: typeof f
   if (base.protocol !== 'http:' && base.protocol !== 'https:') {
     throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
   }
-  return new PostgrestClient<Database>(`${url.replace(/\/+$/, '')}/rest/v1`, {
+  const listeners = new Set<() => void>();
+  const backend = new PostgrestClient<Database>(`${url.replace(/\/+$/, '')}/rest/v1`, {
     headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
     schema: 'public',
-    fetch: fetchImpl,
+    fetch: watchedFetch(listeners, fetchImpl),
   });
+  failureListeners.set(backend, listeners);
+  return backend;
 }
 
 /** Creates the one shared backend client. */

@@ -78,6 +78,23 @@ describe('saved content', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it("shows at once when a request gets no answer, until the REST client's retry answers", async () => {
+    await writeSaved(savedKey(7, 'artists'), [artist('Saved Singer')], SAVED_AT);
+    let sent = 0;
+    const { requests } = installFakeBackend(() =>
+      ++sent === 1 ? new TypeError('Network request failed') : { body: [artist('Live Singer')] },
+    );
+    const opened = Date.now();
+    openArtists();
+    expect(await screen.findByText('Saved Singer')).toBeTruthy();
+    expect(Date.now() - opened).toBeLessThan(1000);
+    expect(requests).toHaveLength(1);
+    // The client's own retry a second later brings the answer.
+    expect(await screen.findByText('Live Singer')).toBeTruthy();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(requests).toHaveLength(2);
+  });
+
   it('saves each live answer with its time, for that festival', async () => {
     installFakeBackend(() => ({ body: [artist('Live Singer')] }));
     const before = Date.now();

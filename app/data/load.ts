@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { RootStackParamList } from '../routes';
+import { onNetworkFailure } from './backend';
 import { NoFestivalChosen, readFestivalId } from './festival-id';
 import { readSaved, savedKey, writeSaved } from './saved';
 
@@ -56,6 +57,7 @@ function useLoader<T>(
     let live = true;
     let answered = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWatching = () => {};
     const run = async () => {
       let festivalId: number | null = null;
       let key = savedKey(null, query);
@@ -70,6 +72,9 @@ function useLoader<T>(
           festivalId = await readFestivalId();
           key = savedKey(festivalId, query);
         }
+        // Saved content shows at the first request without an answer (the REST
+        // client goes on trying), or after SAVED_AFTER_MS without an answer.
+        stopWatching = onNetworkFailure(() => void showSaved());
         timer = setTimeout(() => void showSaved(), SAVED_AFTER_MS);
         const data = await runLoad(festivalId);
         answered = true;
@@ -94,12 +99,14 @@ function useLoader<T>(
         if (live) setBusy(false);
       } finally {
         clearTimeout(timer);
+        stopWatching();
       }
     };
     void run();
     return () => {
       live = false;
       clearTimeout(timer);
+      stopWatching();
     };
   }, [attempt, query, forFestival]);
 
