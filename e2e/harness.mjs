@@ -62,7 +62,7 @@ async function startBackend({ seed, latency }) {
  */
 export async function startStack({ seed, latency } = {}) {
   ensureBuild();
-  const backend = await startBackend({ seed, latency });
+  let backend = await startBackend({ seed, latency });
   const web = await serveStatic(DIST, 0);
   const browser = await launchChromium();
 
@@ -95,6 +95,21 @@ export async function startStack({ seed, latency } = {}) {
     backend.child.kill();
   }
 
+  /** Stops the backend (the app then finds no server); `startBackendAgain` brings it back. */
+  async function stopBackend() {
+    const { child } = backend;
+    if (child.exitCode !== null) return;
+    child.removeAllListeners('exit');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill();
+    await exited;
+  }
+
+  /** Starts the backend again, with `extraSeed` files after the stack's own, and its own latency. */
+  async function startBackendAgain(extraSeed = [], again = { latency }) {
+    backend = await startBackend({ seed: [seed, extraSeed].flat(), latency: again.latency });
+  }
+
   return {
     appUrl: web.url,
     backendUrl: BACKEND_URL,
@@ -102,6 +117,8 @@ export async function startStack({ seed, latency } = {}) {
     newPage,
     outbox,
     stop,
+    stopBackend,
+    startBackendAgain,
     backendLog: backend.log,
   };
 }
