@@ -81,7 +81,8 @@ function useLoader<T>(
         if (!live) return;
         setView({ state: { form: 'done', data }, savedAt: null, festivalId });
         setBusy(false);
-        void writeSaved(key, data);
+        // Saved once the page has drawn the answer.
+        setTimeout(() => void writeSaved(key, data), 0);
       } catch (error) {
         clearTimeout(timer);
         if (!live) return;
