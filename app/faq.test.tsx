@@ -105,7 +105,6 @@ describe('FAQPage', () => {
   });
 
   it.each([
-    ['no festival is stored', {}, { body: [] }, 'Failed to fetch FAQs: No festival selected', 1],
     [
       'a query fails',
       { selectedFestivalId: { t: 'int', v: 7 } },

@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from './backend';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { errorText } from './components/ErrorRetry';
 import { FAQItem } from './components/FAQItem';
+import { withOfflineBar } from './components/OfflineBar';
+import { supabase } from './data/backend';
+import { errorText } from './data/errors';
+import { useFestivalLoad } from './data/load';
+import { readRows, requireInteger, requireText, type Row } from './data/rows';
+import { isRowList } from './data/saved';
 import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
 import { accents } from './theme';
 
@@ -39,12 +43,38 @@ export function buildFaqRows(
   return rows;
 }
 
-function toEntry(row: Record<string, unknown>): FAQEntry | string {
-  const { section, question, answer } = row;
-  if (typeof section !== 'number' || !Number.isInteger(section)) return 'section is not an integer';
-  if (typeof question !== 'string') return 'question is not a text';
-  if (typeof answer !== 'string') return 'answer is not a text';
-  return { section, question, answer };
+function toEntry(row: Row): FAQEntry {
+  return {
+    section: requireInteger(row, 'section', 'faq'),
+    question: requireText(row, 'question', 'faq'),
+    answer: requireText(row, 'answer', 'faq'),
+  };
+}
+
+/** The FAQ's two answers: every section, then the festival's questions. */
+async function fetchFAQs(festivalId: number) {
+  const sections = await supabase().from('faq_sections').select('*');
+  if (sections.error) throw sections.error;
+  const questions = await supabase().from('faq').select('*').eq('festival', festivalId);
+  if (questions.error) throw questions.error;
+  return { sections: sections.data ?? [], questions: questions.data ?? [] };
+}
+
+type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;
+
+function isFAQAnswers(data: unknown): boolean {
+  const d = data as Partial<Record<keyof FAQAnswers, unknown>> | null;
+  return !!d && typeof d === 'object' && isRowList(d.sections) && isRowList(d.questions);
+}
+
+/** The page's fields from the two answers. */
+function faqState({ sections, questions }: FAQAnswers) {
+  const sectionTitles = new Map<number, string>();
+  for (const row of sections) sectionTitles.set(row.id, row.title);
+  const faqItems = readRows(questions, 'FAQ', toEntry);
+  // Array sort is stable: questions of one section keep answer order.
+  faqItems.sort((a, b) => a.section - b.section);
+  return { faqItems, sectionTitles };
 }
 
 type State = {
@@ -56,55 +86,38 @@ type State = {
 
 /** The festival's questions under their section headings. */
 export function FAQPage() {
-  const [state, setState] = useState<State>({
-    faqItems: [],
-    sectionTitles: new Map(),
-    isLoading: true,
-    isEventFestival: PrefDefaults.isSelectedFestivalTypeEvent,
+  const load = useFestivalLoad('faq', fetchFAQs, {
+    check: isFAQAnswers,
+    onError: (error) => console.log(`Failed to fetch FAQs: ${errorText(error)}`),
   });
-
+  const [isEventFestival, setIsEventFestival] = useState(PrefDefaults.isSelectedFestivalTypeEvent);
   useEffect(() => {
     let live = true;
-    const update = (change: Partial<State>) => live && setState((s) => ({ ...s, ...change }));
-    const fetchFAQs = async () => {
-      update({ isLoading: true });
-      try {
-        const prefs = await getPreferences();
-        const festivalId = prefs.getInt(PrefKeys.selectedFestivalId);
-        update({
-          isEventFestival:
-            prefs.getBool(PrefKeys.isSelectedFestivalTypeEvent) ??
+    getPreferences().then(
+      (prefs) =>
+        live &&
+        setIsEventFestival(
+          prefs.getBool(PrefKeys.isSelectedFestivalTypeEvent) ??
             PrefDefaults.isSelectedFestivalTypeEvent,
-        });
-        const sections = await supabase().from('faq_sections').select('*');
-        if (sections.error) throw sections.error;
-        const sectionTitles = new Map<number, string>();
-        for (const row of sections.data ?? []) sectionTitles.set(row.id, row.title);
-        if (festivalId === undefined) throw new Error('No festival selected');
-        const questions = await supabase().from('faq').select('*').eq('festival', festivalId);
-        if (questions.error) throw questions.error;
-        const faqItems = (questions.data ?? []).flatMap((row) => {
-          const entry = toEntry(row);
-          if (typeof entry !== 'string') return [entry];
-          console.log(`Skipping FAQ row: ${entry}`);
-          return [];
-        });
-        // Array sort is stable: questions of one section keep answer order.
-        faqItems.sort((a, b) => a.section - b.section);
-        update({ faqItems, sectionTitles, isLoading: false });
-      } catch (error) {
-        console.log(`Failed to fetch FAQs: ${errorText(error)}`);
-        update({ isLoading: false });
-      }
-    };
-    void fetchFAQs();
+        ),
+      (error: unknown) => console.log(`Failed to fetch FAQs: ${errorText(error)}`),
+    );
     return () => {
       live = false;
     };
   }, []);
+  // A failed load leaves the loading state with an empty list.
+  const state = useMemo<State>(() => {
+    const loaded =
+      load.state.form === 'done'
+        ? faqState(load.state.data)
+        : { faqItems: [], sectionTitles: new Map<number, string>() };
+    return { ...loaded, isLoading: load.state.form === 'loading', isEventFestival };
+  }, [load.state, isEventFestival]);
 
   if (state.isLoading) return <CenteredSpinner />;
-  return (
+  return withOfflineBar(
+    load,
     <View style={styles.page}>
       <FlatList
         style={styles.list}
@@ -123,7 +136,7 @@ export function FAQPage() {
       {state.isEventFestival ? null : (
         <Text style={styles.notice}>NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS</Text>
       )}
-    </View>
+    </View>,
   );
 }
 

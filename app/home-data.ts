@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import buttonConfigAsset from '../assets/button_config.json';
-import { supabase } from './backend';
-import { errorText } from './components/ErrorRetry';
+import { errorText } from './data/errors';
+import { readFestivalRow } from './data/festival-row';
+import { useFestivalLoad } from './data/load';
+import { isOneRow, readSaved, savedKey, writeSaved } from './data/saved';
 import type { Tables } from './database.types';
 import { getPreferences, PrefKeys } from './preferences';
 
@@ -75,89 +77,76 @@ const CONTACT_COPY = [
   ['contact_form_subject', PrefKeys.contactFormSubject],
 ] as const;
 
-type Update = (patch: Partial<HomeState>) => void;
+type Later = Pick<
+  HomeState,
+  'buttonConfig' | 'donateData' | 'impactData' | 'connectCardData' | 'countdownData'
+>;
+type Update = (patch: Partial<Later>) => void;
 
-/** The home page's loads for one festival; `update` redraws with a patch (dropped once closed). */
-function homeLoads(festivalId: string, update: Update) {
-  const festivals = () => supabase().from('festivals');
-  // The id goes out as its decimal text, which is the same on the wire as the number.
-  const idValue = festivalId as unknown as Festival['id'];
+/** The later reads whose answers the page shows, with the field each fills. */
+const SAVED_LATER = [
+  ['home.donate', 'donateData'],
+  ['home.impact', 'impactData'],
+  ['home.connectCard', 'connectCardData'],
+  ['home.countdown', 'countdownData'],
+] as const;
 
-  // Not caught by the page's design; here the failure is kept for the retry view.
-  async function _fetchImages(): Promise<boolean> {
-    update({ isLoading: true, loadError: null });
-    try {
-      const { data, error } = await festivals()
-        .select('name, background_image, light_logo')
-        .eq('id', idValue)
-        .single();
-      if (error) throw error;
-      update({ festivalData: data, isLoading: false });
-      return true;
-    } catch (error) {
-      console.log(errorText(error));
-      update({ loadError: error });
-      return false;
-    }
-  }
+/** The branding read; not caught by the page's design, so the failure is kept for the retry view. */
+async function _fetchImages(festivalId: number) {
+  return readFestivalRow(festivalId, 'name, background_image, light_logo');
+}
+
+/** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
+function homeLoads(festivalId: number, update: Update) {
+  // Each answer the page shows is also saved for offline use.
+  const show = <K extends keyof Later>(field: K, query: string, data: Later[K]) => {
+    update({ [field]: data });
+    void writeSaved(savedKey(festivalId, query), data);
+  };
 
   async function _loadButtonConfig() {
     const config: unknown = await Promise.resolve(buttonConfigAsset);
-    update({ buttonConfig: buttonsFor(config, festivalId) });
+    update({ buttonConfig: buttonsFor(config, String(festivalId)) });
   }
 
   async function _fetchDonateUrl() {
     try {
-      const { data, error } = await festivals().select('donate_url').eq('id', idValue).single();
-      if (error) throw error;
-      update({ donateData: data, isLoading: false });
+      show('donateData', 'home.donate', await readFestivalRow(festivalId, 'donate_url'));
     } catch (error) {
-      update({ isLoading: false });
       console.log('Error fetching donate URL: ' + errorText(error));
     }
   }
 
   async function _fetchImpactData() {
     try {
-      const { data, error } = await festivals()
-        .select('impact_message, impact_next_button_text, impact_url')
-        .eq('id', idValue)
-        .single();
-      if (error) throw error;
-      update({ impactData: data, isLoading: false });
+      const data = await readFestivalRow(
+        festivalId,
+        'impact_message, impact_next_button_text, impact_url',
+      );
+      show('impactData', 'home.impact', data);
     } catch (error) {
-      update({ isLoading: false });
       console.log('Error fetching impact URL: ' + errorText(error));
     }
   }
 
   async function _fetchConnectCardUrl() {
     try {
-      const { data, error } = await festivals()
-        .select('connect_card_url')
-        .eq('id', idValue)
-        .single();
-      if (error) throw error;
-      update({ connectCardData: data, isLoading: false });
+      const data = await readFestivalRow(festivalId, 'connect_card_url');
+      show('connectCardData', 'home.connectCard', data);
     } catch (error) {
-      update({ isLoading: false });
       console.log('Error fetching Connect Card URL: ' + errorText(error));
     }
   }
 
   async function _fetchCountdown() {
     try {
-      const { data, error } = await festivals()
-        .select(
-          'countdown_message, after_countdown_message, show_countdown_after_message_date, countdown_date',
-        )
-        .eq('id', idValue)
-        .single();
-      if (error) throw error;
+      const data = await readFestivalRow(
+        festivalId,
+        'countdown_message, after_countdown_message, show_countdown_after_message_date, countdown_date',
+      );
       console.log(JSON.stringify(data));
-      update({ countdownData: data, isLoading: false });
+      show('countdownData', 'home.countdown', data);
     } catch (error) {
-      update({ isLoading: false });
       console.log('Error fetching Countdown Date: ' + errorText(error));
     }
   }
@@ -165,11 +154,10 @@ function homeLoads(festivalId: string, update: Update) {
   async function _fetchContactFormData() {
     const prefs = await getPreferences();
     try {
-      const { data, error } = await festivals()
-        .select('contact_form_from, contact_form_from_email, contact_form_to, contact_form_subject')
-        .eq('id', idValue)
-        .single();
-      if (error) throw error;
+      const data = await readFestivalRow(
+        festivalId,
+        'contact_form_from, contact_form_from_email, contact_form_to, contact_form_subject',
+      );
       console.log(JSON.stringify(data));
       // A null column ends the copy there; the keys after it keep their values.
       for (const [column, key] of CONTACT_COPY) {
@@ -177,63 +165,91 @@ function homeLoads(festivalId: string, update: Update) {
         if (typeof value !== 'string') throw new Error(`${column} is not text: ${String(value)}`);
         prefs.setString(key, value).catch(() => undefined);
       }
-      update({ isLoading: false });
     } catch (error) {
-      update({ isLoading: false });
       console.log('Error fetching Contact Form URL: ' + errorText(error));
     }
   }
 
-  return {
-    _fetchImages,
-    _loadButtonConfig,
-    _fetchDonateUrl,
-    _fetchImpactData,
-    _fetchConnectCardUrl,
-    _fetchCountdown,
-    _fetchContactFormData,
-  };
+  /** The five reads that follow the branding, started together. */
+  function start() {
+    void _loadButtonConfig();
+    void _fetchDonateUrl();
+    void _fetchImpactData();
+    void _fetchConnectCardUrl();
+    void _fetchCountdown();
+    void _fetchContactFormData().catch((error: unknown) => console.log(String(error)));
+  }
+
+  /** Offline: the tiles and the saved copies of the later reads. */
+  function startSaved() {
+    void _loadButtonConfig();
+    for (const [query, field] of SAVED_LATER) {
+      void readSaved<Later[typeof field]>(savedKey(festivalId, query), isOneRow).then(
+        (saved) => saved && update({ [field]: saved.data }),
+      );
+    }
+  }
+
+  return { start, startSaved };
 }
 
-/** The home page's state, filled once when the page opens; `retry` runs the load again. */
-export function useHomeData(): HomeState & { retry: () => void } {
-  const [state, setState] = useState<HomeState>(initialHomeState);
-  const [attempt, setAttempt] = useState(0);
+export type HomeData = HomeState & {
+  retry: () => void;
+  /** When the page shows saved content: the time the branding arrived. */
+  savedAt: number | null;
+  busy: boolean;
+};
+
+/**
+ * The home page's state: the branding read first, then the five later reads
+ * together; `retry` runs the load again. Offline, the saved copies show.
+ */
+export function useHomeData(): HomeData {
+  const branding = useFestivalLoad('home.branding', _fetchImages, {
+    check: isOneRow,
+    onError: (error) => console.log(errorText(error)),
+  });
+  const [subHeadingText, setSubHeadingText] = useState('');
+  const [later, setLater] = useState<Partial<Later>>({});
+  const { festivalId, savedAt } = branding;
+  const arrived = branding.state.form === 'done';
 
   useEffect(() => {
     let live = true;
-    const update: Update = (patch) => {
-      if (live) setState((s) => ({ ...s, ...patch }));
-    };
-
-    async function _initializeHomePage() {
-      const prefs = await getPreferences();
-      const id = prefs.getInt(PrefKeys.selectedFestivalId);
-      const festivalId = id === undefined ? null : String(id);
-      const subHeadingText = prefs.getString(PrefKeys.subHeading) ?? '';
-      // Without a festival nothing loads and the page keeps its spinner.
-      if (festivalId === null || !live) return;
-      update({ festivalId, subHeadingText });
-      const loads = homeLoads(festivalId, update);
-      if (!(await loads._fetchImages()) || !live) return;
-      void loads._loadButtonConfig();
-      void loads._fetchDonateUrl();
-      void loads._fetchImpactData();
-      void loads._fetchConnectCardUrl();
-      void loads._fetchCountdown();
-      void loads._fetchContactFormData().catch((error: unknown) => console.log(String(error)));
-    }
-
-    void _initializeHomePage();
+    getPreferences().then(
+      (prefs) => live && setSubHeadingText(prefs.getString(PrefKeys.subHeading) ?? ''),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState(initialHomeState);
-    setAttempt((a) => a + 1);
   }, []);
 
-  return { ...state, retry };
+  // The later reads start once the branding is there: live after a live answer,
+  // from their saved copies while the branding shows its saved copy.
+  const live = arrived && savedAt === null;
+  useEffect(() => {
+    if (festivalId === null || !arrived) return;
+    let open = true;
+    const loads = homeLoads(festivalId, (patch) => open && setLater((l) => ({ ...l, ...patch })));
+    if (live) loads.start();
+    else loads.startSaved();
+    return () => {
+      open = false;
+    };
+  }, [festivalId, arrived, live]);
+
+  const state = branding.state;
+  return {
+    ...initialHomeState,
+    ...later,
+    festivalId: festivalId === null ? null : String(festivalId),
+    subHeadingText,
+    isLoading: state.form !== 'done',
+    loadError: state.form === 'error' ? state.error : null,
+    festivalData: state.form === 'done' ? state.data : {},
+    retry: branding.retry,
+    savedAt,
+    busy: branding.busy,
+  };
 }

@@ -119,15 +119,14 @@ describe('HomePage loading', () => {
     );
   });
 
-  it('without a stored festival sends nothing and keeps its spinner', async () => {
+  it('without a stored festival sends nothing and gives way to the festival picker', async () => {
     await AsyncStorage.clear();
     resetPreferencesForTests();
     const { requests } = installFakeBackend(festivalRoute(FESTIVAL));
-    openHome();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const { stack } = renderRouted('/home', HomePage as never, ['/onboarding']);
+    await waitFor(() => expect(stack()).toEqual(['/onboarding']));
     expect(requests).toEqual([]);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: 'Schedule' })).toEqual([]);
+    expect(log).toHaveBeenCalledWith('No festival chosen: opening the festival picker');
   });
 
   it('a failed branding read shows the error and "Try again" loads the page', async () => {

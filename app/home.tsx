@@ -13,6 +13,7 @@ import { ErrorRetry } from './components/ErrorRetry';
 import { TileGrid } from './components/HomeTiles';
 import { ImpactDialog } from './components/ImpactDialog';
 import { NetworkImage } from './components/NetworkImage';
+import { OfflineBar } from './components/OfflineBar';
 import { OutlinedText } from './components/OutlinedText';
 import { HELVETICA_NEUE_LT } from './fonts';
 import { parseIsoDate } from './format';
@@ -97,6 +98,7 @@ export function HomePage() {
         />
       ) : null}
       <View style={[styles.content, { paddingTop: insets.top }]}>
+        <OfflineBar savedAt={data.savedAt} busy={data.busy} onRetry={data.retry} />
         <View style={styles.appBar}>
           <Pressable
             style={styles.settings}

@@ -2,7 +2,6 @@ import {
   getStateFromPath,
   type LinkingOptions,
   NavigationContainer,
-  useIsFocused,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -10,9 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import {
   type ComponentType,
-  lazy,
   type ReactNode,
-  Suspense,
   useEffect,
   useMemo,
   useState,
@@ -22,9 +19,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initBackend } from './backend';
+import { initBackend } from './data/backend';
 import { AppBarTitle } from './components/AppBarTitle';
 import { CenteredSpinner } from './components/CenteredSpinner';
+import { lazyPage } from './components/LazyPage';
 import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
 import { loadAppFonts } from './fonts';
@@ -41,11 +39,12 @@ import {
 import { appTheme, argbToCss } from './theme';
 import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
-// Pages load on first use, each in a chunk of its own on the web.
+// Pages load on first use, each in a chunk of its own on the web; each is built
+// once here, with its loading spinner and its "Try again" for code that fails to load.
 const loadHomePage = () => import('./home');
 const loadSelectionPage = () => import('./onboarding_festival_select');
-const HomePage = lazy(loadHomePage);
-const OnboardingFestivalSelectPage = lazy(loadSelectionPage);
+const HomePage = lazyPage(loadHomePage);
+const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);
 // The content pages' code.
 const contentPages = {
   schedule: () => import('./festivals-pages/schedule'),
@@ -61,18 +60,18 @@ const contentPages = {
   settings: () => import('./settings'),
   map: () => import('./festivals-pages/map'),
 };
-const EventsPage = lazy(contentPages.events);
-const AboutPage = lazy(contentPages.about);
-const KnowGodPage = lazy(contentPages.knowGod);
-const ResourcesPage = lazy(contentPages.resources);
-const FAQPage = lazy(contentPages.faq);
-const MapPage = lazy(contentPages.map);
-const SponsorPage = lazy(contentPages.sponsors);
-const ArtistLineupPage = lazy(contentPages.artists);
-const SchedulePage = lazy(contentPages.schedule);
-const SettingsPage = lazy(contentPages.settings);
-const ContactForm = lazy(contentPages.contact);
-const EventDetailPage = lazy(contentPages.eventDetail);
+const EventsPage = lazyPage(contentPages.events);
+const AboutPage = lazyPage(contentPages.about);
+const KnowGodPage = lazyPage(contentPages.knowGod);
+const ResourcesPage = lazyPage(contentPages.resources);
+const FAQPage = lazyPage(contentPages.faq);
+const MapPage = lazyPage(contentPages.map);
+const SponsorPage = lazyPage(contentPages.sponsors);
+const ArtistLineupPage = lazyPage(contentPages.artists);
+const SchedulePage = lazyPage(contentPages.schedule);
+const SettingsPage = lazyPage(contentPages.settings);
+const ContactForm = lazyPage(contentPages.contact);
+const EventDetailPage = lazyPage(contentPages.eventDetail);
 
 type Page = ComponentType<object>;
 
@@ -171,23 +170,6 @@ const screenOptions: NativeStackNavigationOptions = {
   headerTitle: ({ children }) => <AppBarTitle title={children} />,
 };
 
-function withSuspense(Page: Page): Page {
-  function Lazy(props: object) {
-    // A page beneath the first one shown (an address opened directly) draws,
-    // and loads, only once it is shown.
-    const focused = useIsFocused();
-    const [shown, setShown] = useState(focused);
-    if (focused && !shown) setShown(true);
-    if (!shown) return null;
-    return (
-      <Suspense fallback={<CenteredSpinner />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return Lazy;
-}
-
 /** True when a festival has been chosen on this device. */
 export async function _checkOnboardingStatus(): Promise<boolean> {
   const prefs = await getPreferences();
@@ -240,15 +222,11 @@ export function MyApp() {
           <Stack.Screen
             key={name}
             name={name}
-            component={withSuspense(table[name].page)}
+            component={table[name].page}
             options={table[name].options}
           />
         ))}
-        <Stack.Screen
-          name={EVENT_DETAIL}
-          component={withSuspense(EventDetailPage as Page)}
-          options={{ title: '' }}
-        />
+        <Stack.Screen name={EVENT_DETAIL} component={EventDetailPage} options={{ title: '' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

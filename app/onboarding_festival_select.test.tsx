@@ -75,7 +75,9 @@ describe('OnboardingFestivalSelectPage', () => {
     const events: string[] = [];
     const setItem = AsyncStorage.setItem as jest.Mock;
     const original = setItem.getMockImplementation();
+    // The preferences' writes, not the saved copy of the list.
     setItem.mockImplementation(async (key: string, value: string) => {
+      if (!key.startsWith('app.')) return original?.(key, value);
       events.push(`start ${key}=${value}`);
       await new Promise((r) => setTimeout(r, 5));
       await original?.(key, value);

@@ -1,13 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { supabase } from './backend';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { ErrorRetry } from './components/ErrorRetry';
 import { NetworkImage } from './components/NetworkImage';
+import { withOfflineBar } from './components/OfflineBar';
+import { supabase } from './data/backend';
+import { errorText } from './data/errors';
+import { useLoad } from './data/load';
+import { isRowList } from './data/saved';
 import { getPreferences, PrefKeys } from './preferences';
 import { push } from './push';
 import type { RootStackParamList } from './routes';
@@ -46,6 +50,17 @@ export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null 
   };
 }
 
+/** The active festivals, by tier. */
+async function _fetchFestivals(): Promise<FestivalRow[]> {
+  const { data, error } = await supabase()
+    .from('festivals')
+    .select('id, name, sub_heading, dark_logo, is_event')
+    .eq('active', true)
+    .order('tier', { ascending: true, nullsFirst: false });
+  if (error) throw error;
+  return data;
+}
+
 type PageState = {
   festivalRows: FestivalRow[];
   isLoading: boolean;
@@ -54,50 +69,32 @@ type PageState = {
 
 /** Lists the active festivals; a tap chooses one and opens its home page. */
 export function OnboardingFestivalSelectPage() {
-  const [state, setState] = useState<PageState>({
-    festivalRows: [],
-    isLoading: true,
-    error: null,
+  const load = useLoad('festivals', _fetchFestivals, {
+    check: isRowList,
+    onError: (error) => console.log(errorText(error)),
   });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    async function _fetchFestivals() {
-      const { data, error } = await supabase()
-        .from('festivals')
-        .select('id, name, sub_heading, dark_logo, is_event')
-        .eq('active', true)
-        .order('tier', { ascending: true, nullsFirst: false });
-      if (error) throw error;
-      if (live) setState({ festivalRows: data, isLoading: false, error: null });
+  const { retry } = load;
+  const state = useMemo<PageState>(() => {
+    if (load.state.form === 'done') {
+      return { festivalRows: load.state.data, isLoading: false, error: null };
     }
-    _fetchFestivals().catch((error: unknown) => {
-      console.log(errorText(error));
-      if (live) setState({ festivalRows: [], isLoading: true, error });
-    });
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState({ festivalRows: [], isLoading: true, error: null });
-    setAttempt((a) => a + 1);
-  }, []);
+    const error = load.state.form === 'error' ? load.state.error : null;
+    return { festivalRows: [], isLoading: true, error };
+  }, [load.state]);
 
   if (state.error) return <ErrorRetry error={state.error} onRetry={retry} />;
   if (state.isLoading) return <CenteredSpinner />;
   const cards = state.festivalRows
     .map(festivalCardFromRow)
     .filter((c): c is FestivalCardProps => c !== null);
-  return (
+  return withOfflineBar(
+    load,
     <FlatList
       data={cards}
       keyExtractor={(card) => String(card.id)}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <FestivalCard {...item} />}
-    />
+    />,
   );
 }
 

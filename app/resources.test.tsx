@@ -88,7 +88,7 @@ describe('ResourcesPage load', () => {
     expect(await screen.findByText('1 Cedar Street')).toBeTruthy();
     expect(screen.queryByText('1 Broken Street')).toBeNull();
     expect(logged).toContain(
-      'Skipped a ministry partner: ministry_partners.phone is not a text: null',
+      'Skipping ministry partner row: ministry_partners.phone is not a text: null',
     );
   });
 
@@ -103,12 +103,6 @@ describe('ResourcesPage load', () => {
     expect(logged).toContain('Error fetching ministry partners: database is down');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('1 Anchor Street')).toBeTruthy();
-  });
-
-  it('fails without a stored festival, sending no query', async () => {
-    const { requests } = await open(() => ({ body: [] }), null);
-    expect(await screen.findByText('No festival selected')).toBeTruthy();
-    expect(requests).toEqual([]);
   });
 });
 

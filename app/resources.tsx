@@ -1,14 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { supabase } from './backend';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { ErrorRetry } from './components/ErrorRetry';
 import { MinistryPartnerCard } from './components/MinistryPartnerCard';
+import { withOfflineBar } from './components/OfflineBar';
 import { config } from './config';
+import { supabase } from './data/backend';
+import { errorText } from './data/errors';
+import { useFestivalLoad } from './data/load';
+import { readRows, requireText, type Row } from './data/rows';
+import { isRowList } from './data/saved';
 import { launcher } from './launcher';
-import { getPreferences, PrefKeys } from './preferences';
 import { accents } from './theme';
 
 /** One partner ministry of the festival. */
@@ -19,22 +23,15 @@ export type MinistryPartner = {
   readonly website: string;
 };
 
-function requireText(row: Record<string, unknown>, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') {
-    throw new Error(`ministry_partners.${column} is not a text: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const MinistryPartner = {
-  fromJson(row: Record<string, unknown>): MinistryPartner {
+  fromJson(row: Row): MinistryPartner {
+    const table = 'ministry_partners';
     return {
-      name: requireText(row, 'name'),
-      address: requireText(row, 'address'),
-      phone: requireText(row, 'phone'),
-      website: requireText(row, 'website'),
+      name: requireText(row, 'name', table),
+      address: requireText(row, 'address', table),
+      phone: requireText(row, 'phone', table),
+      website: requireText(row, 'website', table),
     };
   },
 };
@@ -85,10 +82,7 @@ function reportFailure(run: () => Promise<void>) {
 const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 
 /** The chosen festival's partner rows, by name. */
-export async function fetchMinistryPartnerRows() {
-  const prefs = await getPreferences();
-  const festivalId = prefs.getInt(PrefKeys.selectedFestivalId);
-  if (festivalId === undefined) throw new Error('No festival selected');
+export async function fetchMinistryPartnerRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('ministry_partners')
     .select('*')
@@ -100,14 +94,7 @@ export async function fetchMinistryPartnerRows() {
 
 /** The rows as partners; a row that is not one is left out with a console line. */
 export function toPartners(rows: readonly unknown[]): MinistryPartner[] {
-  return rows.flatMap((row) => {
-    try {
-      return [MinistryPartner.fromJson(row as Record<string, unknown>)];
-    } catch (e) {
-      console.log(`Skipped a ministry partner: ${errorText(e)}`);
-      return [];
-    }
-  });
+  return readRows(rows, 'ministry partner', MinistryPartner.fromJson);
 }
 
 type Loaded =
@@ -116,39 +103,24 @@ type Loaded =
 
 /** The festival's ministry partners and the two partner offers. */
 export function ResourcesPage() {
-  const [state, setState] = useState<Loaded>({ isLoading: true, partners: [] });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    const fetchMinistryPartners = async () => {
-      try {
-        const partners = toPartners(await fetchMinistryPartnerRows());
-        if (live) setState({ isLoading: false, partners });
-      } catch (error) {
-        console.log(`Error fetching ministry partners: ${errorText(error)}`);
-        if (live) setState({ isLoading: false, partners: [], error });
-      }
-    };
-    void fetchMinistryPartners();
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  const load = useFestivalLoad('resources', fetchMinistryPartnerRows, {
+    check: isRowList,
+    onError: (error) => console.log(`Error fetching ministry partners: ${errorText(error)}`),
+  });
+  const state = useMemo<Loaded>(() => {
+    if (load.state.form === 'loading') return { isLoading: true, partners: [] };
+    if (load.state.form === 'error') {
+      return { isLoading: false, partners: [], error: load.state.error };
+    }
+    return { isLoading: false, partners: toPartners(load.state.data) };
+  }, [load.state]);
 
   if (state.isLoading) return <CenteredSpinner />;
   if (state.error !== undefined) {
-    return (
-      <ErrorRetry
-        error={state.error}
-        onRetry={() => {
-          setState({ isLoading: true, partners: [] });
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    return <ErrorRetry error={state.error} onRetry={load.retry} />;
   }
-  return (
+  return withOfflineBar(
+    load,
     <FlatList
       data={resourcesEntries(state.partners)}
       keyExtractor={(entry, index) => `${entry.kind}-${index}`}
@@ -170,7 +142,7 @@ export function ResourcesPage() {
         }
         return <PartnerOffers />;
       }}
-    />
+    />,
   );
 }
 

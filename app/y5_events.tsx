@@ -1,14 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from './backend';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { ErrorRetry, errorText } from './components/ErrorRetry';
+import { ErrorRetry } from './components/ErrorRetry';
 import { EventCard } from './components/EventCard';
+import { withOfflineBar } from './components/OfflineBar';
+import { supabase } from './data/backend';
+import { errorText, shownErrorText } from './data/errors';
+import { useLoad } from './data/load';
+import { optionalText, requireInteger, requireText, type Row } from './data/rows';
+import { isRowList } from './data/saved';
 import { formatTimeOfDay, parseIsoDate } from './format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
 
@@ -31,31 +36,6 @@ export type Event = {
 
 const INTEGER = /^[+-]?\d+$/;
 
-function requireText(row: Record<string, unknown>, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') {
-    throw new Error(`events.${column} is not a text: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function requireInteger(row: Record<string, unknown>, column: string): number {
-  const value = row[column];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(`events.${column} is not an integer: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function optionalText(row: Record<string, unknown>, column: string): string | null {
-  const value = row[column];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') {
-    throw new Error(`events.${column} is not a text: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 function parseEventDate(text: string): EventDate {
   const parsed = parseIsoDate(text);
   if (!parsed) throw new Error(`Invalid date format: ${text}`);
@@ -76,30 +56,46 @@ export const Event = {
     return { hour: Number(pieces[0]), minute: Number(pieces[1]) };
   },
 
-  fromRow(row: Record<string, unknown>): Event {
-    const id = requireInteger(row, 'id');
-    const name = requireText(row, 'name');
-    const date = parseEventDate(requireText(row, 'date'));
-    const time = Event.parseTime(requireText(row, 'time'));
-    const image = optionalText(row, 'image');
-    const description = optionalText(row, 'description');
-    const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time'));
+  fromRow(row: Row): Event {
+    const id = requireInteger(row, 'id', 'events');
+    const name = requireText(row, 'name', 'events');
+    const date = parseEventDate(requireText(row, 'date', 'events'));
+    const time = Event.parseTime(requireText(row, 'time', 'events'));
+    const image = optionalText(row, 'image', 'events');
+    const description = optionalText(row, 'description', 'events');
+    const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time', 'events'));
     return { id, name, date, time, image, description, doorsOpenTime };
   },
 };
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {
-  /** Every event, earliest date first; the first bad row fails the whole list. */
-  async getEvents(): Promise<Event[]> {
+  /** Every event row, earliest date first. */
+  async getEventRows() {
     const { data, error } = await supabase()
       .from('events')
       .select('*')
       .order('date', { ascending: true, nullsFirst: false });
     if (error) throw error;
-    return (data ?? []).map((row) => Event.fromRow(row as Record<string, unknown>));
+    return data ?? [];
+  }
+
+  /** Every event, earliest date first; the first bad row fails the whole list. */
+  async getEvents(): Promise<Event[]> {
+    return toEvents(await this.getEventRows());
   }
 }
+
+/** The rows as events; the first bad row fails the whole list. */
+export function toEvents(rows: readonly unknown[]): Event[] {
+  return rows.map((row) => Event.fromRow(row as Row));
+}
+
+// Only the rows are saved; reading them again checks every row as a fresh answer does.
+const fetchEventRows = () => new DatabaseHelper().getEventRows();
+
+const logEventsError = (error: unknown) =>
+  console.log(`Error fetching events: ${errorText(error)}`);
 
 /** The date as a local calendar day, for formatting. */
 export function eventDateToLocal({ year, month, day }: EventDate): Date {
@@ -131,40 +127,37 @@ type Pending =
 /** The youth programme's events as picture cards. */
 export function EventsPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [futureEvents, setFutureEvents] = useState<Pending>({ form: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
+  const load = useLoad('events', fetchEventRows, { check: isRowList, onError: logEventsError });
+  const { retry } = load;
+  // A bad row fails the load, whether the rows came live or from the saved copy.
+  const futureEvents = useMemo<Pending>(() => {
+    if (load.state.form !== 'done') return load.state;
+    try {
+      return { form: 'done', events: toEvents(load.state.data) };
+    } catch (error) {
+      return { form: 'error', error };
+    }
+  }, [load.state]);
   useEffect(() => {
-    let live = true;
-    new DatabaseHelper().getEvents().then(
-      (events) => live && setFutureEvents({ form: 'done', events }),
-      (error: unknown) => {
-        console.log(`Error fetching events: ${errorText(error)}`);
-        if (live) setFutureEvents({ form: 'error', error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setFutureEvents({ form: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+    if (load.state.form === 'done' && futureEvents.form === 'error') {
+      logEventsError(futureEvents.error);
+    }
+  }, [load.state, futureEvents]);
 
   if (futureEvents.form === 'loading') return <CenteredSpinner />;
   if (futureEvents.form === 'error') {
-    return <ErrorRetry error={`Error: ${errorText(futureEvents.error)}`} onRetry={retry} />;
+    return <ErrorRetry error={`Error: ${shownErrorText(futureEvents.error)}`} onRetry={retry} />;
   }
   if (futureEvents.events.length === 0) {
-    return (
+    return withOfflineBar(
+      load,
       <View style={styles.centre}>
         <Text>No events found.</Text>
-      </View>
+      </View>,
     );
   }
-  return (
+  return withOfflineBar(
+    load,
     <FlatList
       data={futureEvents.events}
       keyExtractor={(e, i) => `${i}:${e.name}`}
@@ -175,7 +168,7 @@ export function EventsPage() {
           onPress={() => navigation.push(EVENT_DETAIL, { id: item.id, event: item })}
         />
       )}
-    />
+    />,
   );
 }
 

@@ -74,7 +74,7 @@ async function startBackend({ seed, latency, maxRows }) {
  */
 export async function startStack({ seed, latency, maxRows } = {}) {
   ensureBuild();
-  const backend = await startBackend({ seed, latency, maxRows });
+  let backend = await startBackend({ seed, latency, maxRows });
   const web = await serveStatic(DIST, 0);
   const browser = await launchChromium();
 
@@ -107,6 +107,20 @@ export async function startStack({ seed, latency, maxRows } = {}) {
     await backend.stop();
   }
 
+  /** Stops the backend (the app then finds no server); `startBackendAgain` brings it back. */
+  async function stopBackend() {
+    await backend.stop();
+  }
+
+  /** Starts the backend again, with `extraSeed` files after the stack's own, and its own latency. */
+  async function startBackendAgain(extraSeed = [], again = { latency }) {
+    backend = await startBackend({
+      seed: [seed, extraSeed].flat(),
+      latency: again.latency,
+      maxRows,
+    });
+  }
+
   return {
     appUrl: web.url,
     backendUrl: BACKEND_URL,
@@ -114,6 +128,8 @@ export async function startStack({ seed, latency, maxRows } = {}) {
     newPage,
     outbox,
     stop,
+    stopBackend,
+    startBackendAgain,
     backendLog: backend.log,
   };
 }

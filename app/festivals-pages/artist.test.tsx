@@ -75,7 +75,9 @@ describe('ArtistLineupPage', () => {
       'Brightwater',
       'Ada',
     ]);
-    expect(log).toHaveBeenCalledWith('Skipping artist row: Artist row: image is not a text');
+    expect(log).toHaveBeenCalledWith(
+      'Skipping artist row: artist_lineup.image is not a text: null',
+    );
     log.mockRestore();
   });
 

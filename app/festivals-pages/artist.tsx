@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { supabase } from '../backend';
 import { ArtistCard } from '../components/ArtistCard';
 import { CenteredSpinner } from '../components/CenteredSpinner';
-import { ErrorRetry, errorText } from '../components/ErrorRetry';
-import { readFestivalId } from '../festival-id';
+import { ErrorRetry } from '../components/ErrorRetry';
+import { withOfflineBar } from '../components/OfflineBar';
+import { supabase } from '../data/backend';
+import { useFestivalLoad } from '../data/load';
+import { embeddedRow, optionalText, readRows, requireText, type Row } from '../data/rows';
+import { isRowList } from '../data/saved';
 
 /** One artist of the lineup. */
 export type Artist = {
@@ -16,41 +19,27 @@ export type Artist = {
   readonly date: string;
 };
 
-function requireText(value: unknown, column: string): string {
-  if (typeof value !== 'string') throw new Error(`Artist row: ${column} is not a text`);
-  return value;
-}
-
-function embedded(row: Record<string, unknown>, table: string): Record<string, unknown> {
-  const value = row[table];
-  if (!value || typeof value !== 'object') throw new Error(`Artist row: ${table} is missing`);
-  return value as Record<string, unknown>;
-}
-
 // The record's companion: call sites read Artist.fromJson(row).
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Artist = {
-  fromJson(row: Record<string, unknown>): Artist {
-    const about = row.about;
-    if (about !== null && about !== undefined && typeof about !== 'string') {
-      throw new Error('Artist row: about is not a text');
-    }
+  fromJson(row: Row): Artist {
+    const table = 'artist_lineup';
     return {
-      name: requireText(row.name, 'name'),
-      image: requireText(row.image, 'image'),
-      about: about ?? null,
+      name: requireText(row, 'name', table),
+      image: requireText(row, 'image', table),
+      about: optionalText(row, 'about', table),
       location: requireText(
-        embedded(row, 'festival_locations').location,
-        'festival_locations.location',
+        embeddedRow(row, 'festival_locations', table),
+        'location',
+        'festival_locations',
       ),
-      date: requireText(embedded(row, 'festival_dates').date, 'festival_dates.date'),
+      date: requireText(embeddedRow(row, 'festival_dates', table), 'date', 'festival_dates'),
     };
   },
 };
 
 /** The lineup's rows, by day, then time, then name. */
-export async function fetchArtistRows() {
-  const festivalId = await readFestivalId();
+export async function fetchArtistRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('artist_lineup')
     .select('*, festival_dates(*), festival_locations(location)')
@@ -64,53 +53,33 @@ export async function fetchArtistRows() {
 
 /** The rows as artists; a row that is not one is left out with a console line. */
 export function toArtists(rows: readonly unknown[]): Artist[] {
-  return rows.flatMap((row) => {
-    try {
-      return [Artist.fromJson(row as Record<string, unknown>)];
-    } catch (e) {
-      console.log(`Skipping artist row: ${errorText(e)}`);
-      return [];
-    }
-  });
+  return readRows(rows, 'artist', Artist.fromJson);
 }
 
 type State = { isLoading: boolean; artists: Artist[]; error?: unknown };
 
 /** The festival's artists as picture cards in performance order. */
 export function ArtistLineupPage() {
-  const [state, setState] = useState<State>({ isLoading: true, artists: [] });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    const fetchArtists = async () => {
-      try {
-        const rows = await fetchArtistRows();
-        if (live) setState({ isLoading: false, artists: toArtists(rows) });
-      } catch (error) {
-        if (live) setState({ isLoading: false, artists: [], error });
-      }
-    };
-    void fetchArtists();
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState({ isLoading: true, artists: [] });
-    setAttempt((n) => n + 1);
-  }, []);
+  const load = useFestivalLoad('artists', fetchArtistRows, { check: isRowList });
+  const { retry } = load;
+  const state = useMemo<State>(() => {
+    if (load.state.form === 'loading') return { isLoading: true, artists: [] };
+    if (load.state.form === 'error') {
+      return { isLoading: false, artists: [], error: load.state.error };
+    }
+    return { isLoading: false, artists: toArtists(load.state.data) };
+  }, [load.state]);
 
   if (state.isLoading) return <CenteredSpinner />;
   if (state.error !== undefined) return <ErrorRetry error={state.error} onRetry={retry} />;
-  return (
+  return withOfflineBar(
+    load,
     <FlatList
       data={state.artists}
       keyExtractor={(a, i) => `${i}:${a.name}`}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <ArtistCard {...item} />}
-    />
+    />,
   );
 }
 

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from '../backend';
 import { CenteredSpinner } from '../components/CenteredSpinner';
 import { ErrorRetry } from '../components/ErrorRetry';
 import { NetworkImage } from '../components/NetworkImage';
+import { withOfflineBar } from '../components/OfflineBar';
 import { PanZoomView } from '../components/PanZoomView';
-import { readFestivalId } from '../festival-id';
+import { readFestivalRow } from '../data/festival-row';
+import { useFestivalLoad } from '../data/load';
+import { isOneRow } from '../data/saved';
 import { accents } from '../theme';
 
 const MAX_SCALE = 4;
@@ -29,6 +31,12 @@ function CantDisplayMap() {
   );
 }
 
+async function _fetchMapImageUrl(festivalId: number) {
+  const data = await readFestivalRow(festivalId, 'map_image');
+  console.log(`Map image URL: ${JSON.stringify(data)}`);
+  return data;
+}
+
 type State =
   | { form: 'waiting' }
   | { form: 'failed'; error: unknown }
@@ -36,38 +44,14 @@ type State =
 
 /** The festival's site map, to pan and pinch-zoom. */
 export function MapPage() {
-  const [state, setState] = useState<State>({ form: 'waiting' });
-  const [attempt, setAttempt] = useState(0);
+  const load = useFestivalLoad('map', _fetchMapImageUrl, { check: isOneRow });
+  const { retry } = load;
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const _fetchMapImageUrl = async () => {
-      try {
-        const festivalId = await readFestivalId();
-        const { data, error } = await supabase()
-          .from('festivals')
-          .select('map_image')
-          .eq('id', festivalId)
-          .single();
-        if (error) throw error;
-        if (!live) return;
-        console.log(`Map image URL: ${JSON.stringify(data)}`);
-        setState({ form: 'ready', mapImageUrl: data.map_image || null });
-      } catch (error) {
-        if (live) setState({ form: 'failed', error });
-      }
-    };
-    void _fetchMapImageUrl();
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState({ form: 'waiting' });
-    setAttempt((n) => n + 1);
-  }, []);
+  const state = useMemo<State>(() => {
+    if (load.state.form === 'loading') return { form: 'waiting' };
+    if (load.state.form === 'error') return { form: 'failed', error: load.state.error };
+    return { form: 'ready', mapImageUrl: load.state.data.map_image || null };
+  }, [load.state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -91,7 +75,8 @@ export function MapPage() {
       />
     );
   }
-  return (
+  return withOfflineBar(
+    load,
     <View style={styles.fill} onLayout={onLayout} testID="map-body">
       {body ? (
         <PanZoomView
@@ -103,7 +88,7 @@ export function MapPage() {
           {content}
         </PanZoomView>
       ) : null}
-    </View>
+    </View>,
   );
 }
 

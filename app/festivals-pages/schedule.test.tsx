@@ -95,7 +95,7 @@ describe('groupSchedule', () => {
       'Morning Worship',
     ]);
     expect(log).toHaveBeenCalledWith(
-      'Skipping schedule row: festival_locations.location is missing',
+      'Skipping schedule row: schedule.festival_locations is not an embedded row: null',
     );
     log.mockRestore();
   });
@@ -123,7 +123,6 @@ describe('SchedulePage', () => {
   });
 
   it.each([
-    ['no festival is stored', null, { body: [] }, /^Error: No festival selected/, 0],
     [
       'the backend fails',
       7,

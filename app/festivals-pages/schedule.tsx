@@ -1,24 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from '../backend';
 import { CenteredSpinner } from '../components/CenteredSpinner';
-import { errorText } from '../components/ErrorRetry';
+import { withOfflineBar } from '../components/OfflineBar';
 import {
   type ScheduleDay,
   type ScheduleEntry,
   type ScheduleLocation,
   ScheduleTabs,
 } from '../components/ScheduleTabs';
-import { readFestivalId } from '../festival-id';
+import { supabase } from '../data/backend';
+import { shownErrorText } from '../data/errors';
+import { useFestivalLoad } from '../data/load';
+import { embeddedRow, readRows, requireText, type Row } from '../data/rows';
+import { isRowList } from '../data/saved';
 import { formatJm, parseIsoDate } from '../format';
 
 /** The chosen festival's programme, by date then time. */
-export async function fetchSchedule() {
-  const festivalId = await readFestivalId();
+export async function fetchSchedule(festivalId: number) {
   const { data, error } = await supabase()
     .from('schedule')
     .select('*, festival_dates(*), festival_locations(*)')
@@ -48,28 +50,20 @@ export function dayLabel(day: string): string {
   return date ? format(date, 'MMM d, y') : day;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** The row as an entry with its day, or the reason it cannot be shown. */
-function toEntry(row: ScheduleRow, index: number): { day: string; entry: ScheduleEntry } | string {
-  const r = row as Record<string, unknown>;
-  const dates = r.festival_dates as Record<string, unknown> | null | undefined;
-  const locations = r.festival_locations as Record<string, unknown> | null | undefined;
-  const day = text(dates?.date);
-  const location = text(locations?.location);
-  const time = text(r.time);
-  const title = text(r.title);
-  const imageUrl = text(r.image_url);
-  if (day === null) return 'festival_dates.date is missing';
-  if (location === null) return 'festival_locations.location is missing';
-  if (title === null) return 'title is missing';
-  if (imageUrl === null) return 'image_url is missing';
-  const shown = time === null ? null : formatTime(time);
-  if (shown === null) return `time "${String(r.time)}" is not HH:mm:ss`;
-  const key = typeof r.id === 'number' ? String(r.id) : `row${index}`;
-  return { day, entry: { key, time: shown, title, imageUrl, location } };
+/** The row as an entry with its day; throws naming what cannot be shown. */
+function toEntry(row: Row, index: number): { day: string; entry: ScheduleEntry } {
+  const day = requireText(embeddedRow(row, 'festival_dates', 'schedule'), 'date', 'festival_dates');
+  const location = requireText(
+    embeddedRow(row, 'festival_locations', 'schedule'),
+    'location',
+    'festival_locations',
+  );
+  const title = requireText(row, 'title', 'schedule');
+  const imageUrl = requireText(row, 'image_url', 'schedule');
+  const time = formatTime(requireText(row, 'time', 'schedule'));
+  if (time === null) throw new Error(`schedule.time is not HH:mm:ss: ${JSON.stringify(row.time)}`);
+  const key = typeof row.id === 'number' ? String(row.id) : `row${index}`;
+  return { day, entry: { key, time, title, imageUrl, location } };
 }
 
 /**
@@ -78,19 +72,13 @@ function toEntry(row: ScheduleRow, index: number): { day: string; entry: Schedul
  */
 export function groupSchedule(rows: readonly ScheduleRow[]): ScheduleDay[] {
   const days = new Map<string, Map<string, ScheduleEntry[]>>();
-  rows.forEach((row, index) => {
-    const checked = toEntry(row, index);
-    if (typeof checked === 'string') {
-      console.log(`Skipping schedule row: ${checked}`);
-      return;
-    }
-    const { day, entry } = checked;
+  for (const { day, entry } of readRows(rows, 'schedule', toEntry)) {
     let locations = days.get(day);
     if (!locations) days.set(day, (locations = new Map()));
     let items = locations.get(entry.location);
     if (!items) locations.set(entry.location, (items = []));
     items.push(entry);
-  });
+  }
   return [...days].map(([day, locations]) => ({
     day,
     label: dayLabel(day),
@@ -104,18 +92,14 @@ type Pending =
 /** The festival's programme: a tab per day, inside it a tab per location. */
 export function SchedulePage() {
   const navigation = useNavigation();
-  const [pending, setPending] = useState<Pending>({ form: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    fetchSchedule().then(
-      (rows) => live && setPending({ form: 'done', days: groupSchedule(rows ?? []) }),
-      (error: unknown) => live && setPending({ form: 'error', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const load = useFestivalLoad('schedule', fetchSchedule, { check: isRowList });
+  const pending = useMemo<Pending>(
+    () =>
+      load.state.form === 'done'
+        ? { form: 'done', days: groupSchedule(load.state.data ?? []) }
+        : load.state,
+    [load.state],
+  );
 
   const loaded = pending.form === 'done' && pending.days.length > 0;
   useEffect(() => {
@@ -124,10 +108,12 @@ export function SchedulePage() {
 
   if (pending.form === 'loading') return <CenteredSpinner />;
   if (pending.form === 'error') {
-    return <Centred>{`Error: ${errorText(pending.error)}`}</Centred>;
+    return <Centred>{`Error: ${shownErrorText(pending.error)}`}</Centred>;
   }
-  if (pending.days.length === 0) return <Centred>No schedule items found.</Centred>;
-  return <ScheduleTabs days={pending.days} />;
+  if (pending.days.length === 0) {
+    return withOfflineBar(load, <Centred>No schedule items found.</Centred>);
+  }
+  return withOfflineBar(load, <ScheduleTabs days={pending.days} />);
 }
 
 function Centred({ children }: { children: string }) {

@@ -64,7 +64,7 @@ describe('SponsorPage', () => {
     ]);
     const logos = screen.getAllByLabelText(/^(One|Two|Three|Broken)$/);
     expect(logos.map((l) => l.props.accessibilityLabel)).toEqual(['One', 'Two', 'Three']);
-    expect(log).toHaveBeenCalledWith('Skipping sponsor row: Sponsor row: logo is not a text');
+    expect(log).toHaveBeenCalledWith('Skipping sponsor row: sponsors.logo is not a text: null');
     log.mockRestore();
   });
 

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from '../backend';
 import { CenteredSpinner } from '../components/CenteredSpinner';
-import { ErrorRetry, errorText } from '../components/ErrorRetry';
+import { ErrorRetry } from '../components/ErrorRetry';
 import { NetworkImage } from '../components/NetworkImage';
-import { readFestivalId } from '../festival-id';
+import { withOfflineBar } from '../components/OfflineBar';
+import { supabase } from '../data/backend';
+import { useFestivalLoad } from '../data/load';
+import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../data/rows';
+import { isRowList } from '../data/saved';
 
 /** One sponsor of the festival. */
 export type Sponsor = {
@@ -18,18 +21,13 @@ export type Sponsor = {
 // The record's companion: call sites read Sponsor.fromJson(row).
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Sponsor = {
-  fromJson(row: Record<string, unknown>): Sponsor {
-    const { name, logo } = row;
-    const level = row.sponsors_levels as Record<string, unknown> | null | undefined;
-    if (typeof name !== 'string') throw new Error('Sponsor row: name is not a text');
-    if (typeof logo !== 'string') throw new Error('Sponsor row: logo is not a text');
-    if (!level || typeof level !== 'object')
-      throw new Error('Sponsor row: sponsors_levels is missing');
-    const tierLevel = level.tier_level;
-    if (typeof tierLevel !== 'number' || !Number.isInteger(tierLevel)) {
-      throw new Error('Sponsor row: sponsors_levels.tier_level is not an integer');
-    }
-    return { name, logo, tierLevel };
+  fromJson(row: Row): Sponsor {
+    const table = 'sponsors';
+    return {
+      name: requireText(row, 'name', table),
+      logo: requireText(row, 'logo', table),
+      tierLevel: requireInteger(embeddedRow(row, 'sponsors_levels', table), 'tier_level', table),
+    };
   },
 };
 
@@ -42,20 +40,10 @@ export function sortSponsors(sponsors: readonly Sponsor[]): Sponsor[] {
 
 /** The rows as sponsors, sorted; a row that is not one is left out with a console line. */
 export function toSponsors(rows: readonly unknown[]): Sponsor[] {
-  return sortSponsors(
-    rows.flatMap((row) => {
-      try {
-        return [Sponsor.fromJson(row as Record<string, unknown>)];
-      } catch (e) {
-        console.log(`Skipping sponsor row: ${errorText(e)}`);
-        return [];
-      }
-    }),
-  );
+  return sortSponsors(readRows(rows, 'sponsor', Sponsor.fromJson));
 }
 
-async function fetchSponsorRows() {
-  const festivalId = await readFestivalId();
+async function fetchSponsorRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('sponsors')
     .select('*, sponsors_levels(tier_level)')
@@ -68,33 +56,20 @@ type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };
 
 /** Thanks the festival's sponsors with a two-column grid of their logos. */
 export function SponsorPage() {
-  const [state, setState] = useState<State>({ isLoading: true, sponsors: [] });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    const fetchSponsors = async () => {
-      try {
-        const rows = await fetchSponsorRows();
-        if (live) setState({ isLoading: false, sponsors: toSponsors(rows) });
-      } catch (error) {
-        if (live) setState({ isLoading: false, sponsors: [], error });
-      }
-    };
-    void fetchSponsors();
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setState({ isLoading: true, sponsors: [] });
-    setAttempt((n) => n + 1);
-  }, []);
+  const load = useFestivalLoad('sponsors', fetchSponsorRows, { check: isRowList });
+  const { retry } = load;
+  const state = useMemo<State>(() => {
+    if (load.state.form === 'loading') return { isLoading: true, sponsors: [] };
+    if (load.state.form === 'error') {
+      return { isLoading: false, sponsors: [], error: load.state.error };
+    }
+    return { isLoading: false, sponsors: toSponsors(load.state.data) };
+  }, [load.state]);
 
   if (state.isLoading) return <CenteredSpinner />;
   if (state.error !== undefined) return <ErrorRetry error={state.error} onRetry={retry} />;
-  return (
+  return withOfflineBar(
+    load,
     <View style={styles.page}>
       <Text style={styles.thanks} accessibilityRole="header">
         Thank you to our incredible sponsors!
@@ -115,7 +90,7 @@ export function SponsorPage() {
           </View>
         )}
       />
-    </View>
+    </View>,
   );
 }
 

@@ -1,4 +1,4 @@
-import { createBackend, setBackendForTests } from '../backend';
+import { createBackend, setBackendForTests } from '../data/backend';
 
 export type WireRequest = {
   method: string;

@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lazyPage, PAGE_LOAD_FAILED } from './LazyPage';
+
+function Loaded() {
+  return <Text>Page body</Text>;
+}
+
+describe('lazyPage', () => {
+  it('shows a message and "Try again" when the code fails to load, then loads it anew', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const load = jest.fn(() =>
+      fail ? Promise.reject(new Error('chunk 3 failed')) : Promise.resolve({ default: Loaded }),
+    );
+    const Page = lazyPage(load);
+    render(
+      <PaperProvider>
+        <Page />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Could not load the page: Error: chunk 3 failed');
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Page body')).toBeTruthy();
+    expect(screen.queryByText(PAGE_LOAD_FAILED)).toBeNull();
+    log.mockRestore();
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,77 @@
+import { PostgrestClient } from '@supabase/postgrest-js';
+
+import type { Database } from '../database.types';
+
+// The app only reads tables, so its backend client is supabase-js's REST
+// client on its own: auth, realtime, storage and functions stay out of the
+// bundle. The headers are the ones supabase-js sends for the anonymous key.
+export type Backend = PostgrestClient<Database>;
+
+let client: Backend | undefined;
+
+const failureListeners = new WeakMap<Backend, Set<() => void>>();
+
+/**
+ * Calls `listener` whenever a request of the shared client gets no answer at all
+ * (the REST client then waits and tries again); returns the unsubscribe call.
+ */
+export function onNetworkFailure(listener: () => void): () => void {
+  const listeners = client && failureListeners.get(client);
+  listeners?.add(listener);
+  return () => listeners?.delete(listener);
+}
+
+function watchedFetch(listeners: Set<() => void>, fetchImpl?: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    try {
+      return await (fetchImpl ?? fetch)(input, init);
+    } catch (error) {
+      listeners.forEach((l) => l());
+      throw error;
+    }
+  };
+}
+
+/**
+ * A backend client for the project at `url`, reading as the anonymous key.
+ * Throws, as supabase-js does, for a missing key or an address that is not
+ * http(s).
+ */
+export function createBackend(url: string, anonKey: string, fetchImpl?: typeof fetch): Backend {
+  if (!url) throw new Error('supabaseUrl is required.');
+  if (!anonKey) throw new Error('supabaseKey is required.');
+  let base: URL;
+  try {
+    base = new URL(url);
+  } catch {
+    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  }
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
+    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  }
+  const listeners = new Set<() => void>();
+  const backend = new PostgrestClient<Database>(`${url.replace(/\/+$/, '')}/rest/v1`, {
+    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    schema: 'public',
+    fetch: watchedFetch(listeners, fetchImpl),
+  });
+  failureListeners.set(backend, listeners);
+  return backend;
+}
+
+/** Creates the one shared backend client. */
+export async function initBackend(url: string, anonKey: string): Promise<Backend> {
+  client = createBackend(url, anonKey);
+  return client;
+}
+
+/** The shared client; start-up creates it before any page is shown. */
+export function supabase(): Backend {
+  if (!client) throw new Error('Backend client used before start-up initialised it');
+  return client;
+}
+
+/** For tests: use this client. */
+export function setBackendForTests(c: Backend | undefined) {
+  client = c;
+}

@@ -1,0 +1,214 @@
+// Saved content in the browser: pages read online, then reopened with the backend stopped.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { chooseFestival, PHONE, screenshot, startStack } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.stop());
+
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const OFFLINE = /^Offline · saved (Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}:\d{2}( [AP]M)?$/;
+
+/** Each page of festival 1 with its saved copy and what proves its content. */
+const PAGES = [
+  ['/home', 'saved.festival-1.home.branding', (p) => p.getByTestId('home-logo')],
+  [
+    '/schedule',
+    'saved.festival-1.schedule',
+    (p) => p.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first(),
+  ],
+  [
+    '/artists',
+    'saved.festival-1.artists',
+    (p) => p.getByRole('button', { name: 'Brightwater', exact: true }),
+  ],
+  ['/map', 'saved.festival-1.map', (p) => p.locator('img[src*="/maps/"]').first()],
+  [
+    '/sponsors',
+    'saved.festival-1.sponsors',
+    (p) => p.getByAltText('Oakline Credit Union', { exact: true }).first(),
+  ],
+  ['/faq', 'saved.festival-1.faq', (p) => p.getByText('Where do I park?').first()],
+  ['/y5-events', 'saved.app.events', (p) => p.getByText('Y5 Autumn Kickoff').first()],
+];
+
+/** Pictures that must come from the browser's cache offline. */
+const PICTURES = {
+  '/home': 'img[src*="/logos/riverlight_light"]',
+  '/map': 'img[src*="/maps/"]',
+  '/artists': 'img[src*="/artists/"]',
+};
+
+const offlineBar = (page) => page.getByTestId('offline-bar');
+
+async function pictureShown(page, selector) {
+  await page.waitForFunction(
+    (s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0),
+    selector,
+    { timeout: 10_000 },
+  );
+}
+
+async function newPageCountingReads() {
+  // Without the harness's request routing, which turns the browser's HTTP cache off:
+  // these pages ask no host but 127.0.0.1.
+  const context = await stack.browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  page.consoleLines = [];
+  page.on('console', (m) => page.consoleLines.push(m.text()));
+  page.on('pageerror', (e) => page.consoleLines.push(`pageerror: ${e.message}`));
+  page.reads = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/')) page.reads.push(new URL(r.url()).pathname);
+  });
+  // Notes whether the offline bar was ever drawn.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="offline-bar"]')) window.offlineBarSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return page;
+}
+
+describe('saved content', () => {
+  test('shows offline under the bar, goes on "Try again", and never crosses festivals', async () => {
+    const page = await newPageCountingReads();
+    await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+    for (const [path, key, proof] of PAGES) {
+      await page.goto(stack.appUrl + path);
+      await proof(page).waitFor();
+      if (PICTURES[path]) await pictureShown(page, PICTURES[path]);
+      await page.waitForFunction((k) => localStorage.getItem(k) !== null, key);
+    }
+
+    await stack.stopBackend();
+    for (const [path, , proof] of PAGES) {
+      await page.goto(stack.appUrl + path);
+      await offlineBar(page).waitFor({ timeout: 5000 });
+      assert.match(
+        await offlineBar(page)
+          .getByText(/^Offline/)
+          .innerText(),
+        OFFLINE,
+      );
+      await proof(page).waitFor({ timeout: 5000 });
+      if (PICTURES[path]) await pictureShown(page, PICTURES[path]);
+      if (path === '/home') await screenshot(page, 'offline-home-phone');
+    }
+
+    // Back online: "Try again" brings the live answer into the open page.
+    await page.goto(stack.appUrl + '/artists');
+    await offlineBar(page).waitFor({ timeout: 5000 });
+    await stack.startBackendAgain(['e2e/fixtures/offline-fresh.sql']);
+    await page.evaluate(() => (window.notReloaded = true));
+    await offlineBar(page).getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Fresh Arrival', exact: true }).waitFor();
+    await offlineBar(page).waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => window.notReloaded), true, 'no reload');
+
+    // Offline again, another festival: the saved list, then only that festival's own content.
+    await stack.stopBackend();
+    await page.goto(stack.appUrl + '/event-change');
+    await offlineBar(page).waitFor({ timeout: 5000 });
+    await page.getByText('Hilltop Praise Night', { exact: true }).first().click();
+    await page.waitForURL(/\/home$/);
+    await page.getByText(NO_CONNECTION, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('home-logo').count(), 0);
+    await page.goto(stack.appUrl + '/schedule');
+    await page.getByText(`Error: ${NO_CONNECTION}`, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByRole('tab').count(), 0);
+    assert.ok(
+      page.consoleLines.includes('Error fetching events: TypeError: Failed to fetch') ||
+        page.consoleLines.some((l) => l === 'TypeError: Failed to fetch'),
+      'console lines keep the error text as it is',
+    );
+    await stack.startBackendAgain();
+    await page.context().close();
+  });
+
+  test('on a good network each page sends the reads it always sent, and no saved content shows', async () => {
+    const page = await newPageCountingReads();
+    const opened = async (open, proof) => {
+      page.reads.length = 0;
+      await open();
+      await proof.waitFor();
+      await page.waitForLoadState('networkidle');
+      return [...page.reads];
+    };
+    assert.deepEqual(
+      await opened(
+        () => page.goto(stack.appUrl + '/'),
+        page.getByText('Riverlight Festival', { exact: true }).first(),
+      ),
+      ['/rest/v1/festivals'],
+    );
+    const tiles = [
+      ['Schedule', page.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first(), ['schedule']],
+      [
+        'Artists',
+        page.getByRole('button', { name: 'Brightwater', exact: true }),
+        ['artist_lineup'],
+      ],
+      ['Map', page.locator('img[src*="/maps/"]').first(), ['festivals']],
+      [
+        'Sponsors',
+        page.getByAltText('Oakline Credit Union', { exact: true }).first(),
+        ['sponsors'],
+      ],
+      ['FAQ', page.getByText('Where do I park?').first(), ['faq_sections', 'faq']],
+      ['Resources', page.getByText('River City Food Pantry').first(), ['ministry_partners']],
+    ];
+    // Twice: first with nothing saved, then with saved content and every answer 0.7 s late
+    // (the FAQ's two reads with their preflights stay under 4 s).
+    for (const slow of [false, true]) {
+      if (slow) {
+        await stack.stopBackend();
+        await stack.startBackendAgain([], { latency: 700 });
+      }
+      const home = await opened(
+        async () => {
+          await page.goto(stack.appUrl + '/event-change');
+          await page.getByText('Riverlight Festival', { exact: true }).first().click();
+        },
+        page.getByRole('button', { name: 'Schedule', exact: true }),
+      );
+      assert.deepEqual(home.slice(-6), Array(6).fill('/rest/v1/festivals'));
+      for (const [tile, proof, tables] of tiles) {
+        const reads = await opened(
+          () => page.getByRole('button', { name: tile, exact: true }).first().click(),
+          proof,
+        );
+        assert.deepEqual(
+          reads,
+          tables.map((t) => `/rest/v1/${t}`),
+          tile,
+        );
+        await page.goBack();
+        await page.getByRole('button', { name: 'Schedule', exact: true }).waitFor();
+      }
+    }
+    // The youth events, from the festival whose tiles lead there.
+    await opened(
+      async () => {
+        await page.goto(stack.appUrl + '/event-change');
+        await page.getByText('Hilltop Praise Night', { exact: true }).first().click();
+      },
+      page.getByRole('button', { name: 'Y5 Events', exact: true }),
+    );
+    assert.deepEqual(
+      await opened(
+        () => page.getByRole('button', { name: 'Y5 Events', exact: true }).click(),
+        page.getByText('Y5 Autumn Kickoff').first(),
+      ),
+      ['/rest/v1/events'],
+    );
+    assert.equal(await page.evaluate(() => window.offlineBarSeen ?? false), false);
+    await stack.stopBackend();
+    await stack.startBackendAgain();
+    await page.context().close();
+  });
+});
