@@ -1,16 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { supabase } from '../backend';
+import { supabase } from '../data/backend';
+import { shownErrorText } from '../data/errors';
+import { useLoad } from '../data/load';
 import { formatTimeOfDay } from '../format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
 import type { Event, EventDate } from '../y5_events';
 import { CenteredSpinner } from './CenteredSpinner';
-import { ErrorRetry, errorText } from './ErrorRetry';
+import { ErrorRetry } from './ErrorRetry';
 import { NetworkImage } from './NetworkImage';
+import { withOfflineBar } from './OfflineBar';
 
 /** "July 4, 2025": no ordinal suffix here. */
 export function formatDetailDate({ year, month, day }: EventDate): string {
@@ -44,6 +47,9 @@ export async function fetchEvent(id: number): Promise<Event | null> {
   return data === null ? null : Event.fromRow(data);
 }
 
+const isSavedEvent = (data: unknown) =>
+  data === null || (typeof data === 'object' && isEventId((data as Event).id));
+
 type Read =
   | { form: 'loading' }
   | { form: 'missing' }
@@ -60,27 +66,17 @@ export function EventDetailPage() {
   const given = handedOver(params);
   const id = params?.id;
   const mustRead = given === null && isEventId(id);
-  const [read, setRead] = useState<Read>({ form: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (!mustRead) return;
-    let live = true;
-    fetchEvent(id).then(
-      (event) => live && setRead(event ? { form: 'done', event } : { form: 'missing' }),
-      (error: unknown) => live && setRead({ form: 'error', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [mustRead, id, attempt]);
-
-  const retry = useCallback(() => {
-    setRead({ form: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-
-  let shown: Read = read;
+  const load = useLoad(`event.${id}`, () => fetchEvent(id as number), {
+    enabled: mustRead,
+    check: isSavedEvent,
+  });
+  const { state, retry } = load;
+  let shown: Read =
+    state.form !== 'done'
+      ? state
+      : state.data
+        ? { form: 'done', event: state.data }
+        : { form: 'missing' };
   if (given) shown = { form: 'done', event: given };
   else if (!mustRead) shown = { form: 'missing' };
   const title = shown.form === 'done' ? shown.event.name : shown.form === 'loading' ? '' : 'EVENTS';
@@ -91,8 +87,13 @@ export function EventDetailPage() {
 
   if (shown.form === 'loading') return <CenteredSpinner />;
   if (shown.form === 'error') {
-    return <ErrorRetry error={`Error: ${errorText(shown.error)}`} onRetry={retry} />;
+    return <ErrorRetry error={`Error: ${shownErrorText(shown.error)}`} onRetry={retry} />;
   }
+  if (!given) return withOfflineBar(load, <EventDetail shown={shown} />);
+  return <EventDetail shown={shown} />;
+}
+
+function EventDetail({ shown }: { shown: Exclude<Read, { form: 'loading' | 'error' }> }) {
   if (shown.form === 'missing') {
     return (
       <View style={[styles.body, styles.centre]}>

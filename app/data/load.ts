@@ -29,6 +29,8 @@ export type LoadOptions = {
   check?: (data: unknown) => boolean;
   /** The page's console line for a failed load. */
   onError?: (error: unknown) => void;
+  /** False: nothing is loaded (the page has what it needs already). */
+  enabled?: boolean;
 };
 
 /** Saved content shows when a load has no answer after this long. */
@@ -42,7 +44,7 @@ function useLoader<T>(
   query: string,
   forFestival: boolean,
   load: (festivalId: number | null) => Promise<T>,
-  { check, onError }: LoadOptions,
+  { check, onError, enabled = true }: LoadOptions,
 ): LoadResult<T> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [view, setView] = useState<View<T>>(LOADING);
@@ -55,6 +57,7 @@ function useLoader<T>(
   const openPicker = useEffectEvent(() => clearStackAndOpen(navigation, '/onboarding'));
 
   useEffect(() => {
+    if (!enabled) return;
     // An answer that arrives after the page closed, or after a newer attempt, is dropped.
     let live = true;
     let answered = false;
@@ -111,7 +114,7 @@ function useLoader<T>(
       clearTimeout(timer);
       stopWatching();
     };
-  }, [attempt, query, forFestival]);
+  }, [attempt, query, forFestival, enabled]);
 
   const retry = useCallback(() => {
     setView((v) => (v.savedAt !== null ? v : LOADING));
