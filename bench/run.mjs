@@ -11,6 +11,7 @@
 //   npm run bench                  build all three, measure, print both tables
 //   npm run bench -- --no-build    reuse bench/dist-app, bench/dist-baseline, bench/dist-bare
 //   npm run bench -- --runs 7      medians of 7 runs (default 3)
+//   npm run bench -- --fresh-runs 3   fresh visitors per page (default 2, at most --runs)
 //   npm run bench -- --rounds 20   open/close rounds of the memory check (default 20)
 //   npm run bench -- --only web-start,start   some sections (see SECTIONS)
 //   BENCH_PORT_BASE=54600 npm run bench       ports 54600.. instead of 54336..
@@ -35,6 +36,7 @@ const { values: opts } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
     runs: { type: 'string', default: '3' },
+    'fresh-runs': { type: 'string', default: '2' },
     rounds: { type: 'string', default: '20' },
     cpu: { type: 'string', default: '4' },
     only: { type: 'string', default: SECTIONS.join(',') },
@@ -42,6 +44,9 @@ const { values: opts } = parseArgs({
   },
 });
 const RUNS = Number(opts.runs);
+const FRESH_RUNS = Math.min(RUNS, Number(opts['fresh-runs']));
+/** Fresh visitors whose home page start is timed (with the CPU throttle) in each run. */
+const TIMED_HOMES = 3;
 const ROUNDS = Number(opts.rounds);
 
 const LATENCY = 100;
@@ -191,16 +196,23 @@ const served = [];
 /** Records each answer's bytes on the wire (headers and body) in `served`. */
 function logged(origin, kindOf, handler) {
   return (req, res) => {
-    const socket = req.socket;
-    const before = socket.bytesWritten;
     const p = new URL(req.url ?? '/', 'http://localhost');
+    let body = 0;
+    for (const name of ['write', 'end']) {
+      const own = res[name].bind(res);
+      res[name] = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') body += Buffer.byteLength(chunk);
+        return own(chunk, ...rest);
+      };
+    }
     res.on('finish', () =>
       served.push({
         origin,
         method: req.method,
         url: p.pathname + p.search,
         kind: kindOf(req, p.pathname, res),
-        bytes: socket.bytesWritten - before,
+        // The header block as sent (Node keeps it as text on the response).
+        bytes: Buffer.byteLength(res._header ?? '') + body,
       }),
     );
     handler(req, res);
@@ -243,14 +255,18 @@ function webServer(name, dir, replace) {
       const file = exportFile(dir, p);
       const { data, gz } = body(file);
       const zipped = gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      res.writeHead(200, {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'cache-control': p.startsWith('/_expo/static/')
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
-        ...(zipped ? { 'content-encoding': 'gzip' } : {}),
-        'content-length': (zipped ? gz : data).length,
-      });
+      // Set one by one, so that the log can read the type back.
+      res.setHeader(
+        'content-type',
+        CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      );
+      res.setHeader(
+        'cache-control',
+        p.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      if (zipped) res.setHeader('content-encoding', 'gzip');
+      res.setHeader('content-length', (zipped ? gz : data).length);
+      res.writeHead(200);
       res.end(zipped ? gz : data);
     }),
   );
@@ -913,10 +929,15 @@ async function openWebPage(v, p, key, seen) {
 async function webFreshRuns() {
   const out = { home: [], busy: [], homeRequests: [], pages: {} };
   for (const p of PAGES) out.pages[p.name] = [];
-  for (let i = 0; i < RUNS; i++) {
-    for (const p of PAGES) {
+  for (let i = 0; i < FRESH_RUNS; i++) {
+    for (const [n, p] of PAGES.entries()) {
       const group = GROUPS.find((g) => g.key === p.prefs);
-      const v = await visitor({ prefs: group.prefs, watches: [homeDrawn('home', group)] });
+      const timed = n < TIMED_HOMES && group === GROUPS[0];
+      const v = await visitor({
+        prefs: group.prefs,
+        watches: [homeDrawn('home', group)],
+        cpu: timed ? CPU_RATE : 1,
+      });
       const seen = new Set();
       const from = served.length;
       await v.page.goto(WEB_APP + '/');
@@ -927,17 +948,21 @@ async function webFreshRuns() {
       // The tap comes once the home page's downloads are over, so the page's
       // figure is its own; how long they went on is a figure of its own.
       await link.idle(300);
-      if (group === GROUPS[0]) {
+      if (timed) {
         out.home.push(sample(at, startSteps(homeEntries, [1, 5])));
         out.busy.push(Math.max(0, Date.now() - drawnAt - 300));
         out.homeRequests.push(wireCount(served.slice(from), seen));
       } else wireCount(served.slice(from), seen);
+      if (!timed) {
+        v.cpu = CPU_RATE;
+        await v.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      }
       out.pages[p.name].push(await openWebPage(v, p, `${p.name}.f${i}`, seen));
       if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
       await leave(v);
     }
     log(
-      `web fresh run ${i + 1}: home ${out.home.at(-1).ms.toFixed(0)} ms, ${PAGES.map(
+      `web fresh run ${i + 1}: home ${out.home.at(-1)?.ms.toFixed(0)} ms, ${PAGES.map(
         (p) => `${p.name} ${out.pages[p.name].at(-1).ms.toFixed(0)}`,
       ).join(', ')}`,
     );
@@ -1208,6 +1233,7 @@ function webTable({ wstart, tour, fresh, memory }) {
     '### Web visitor on a mobile network',
     '',
     `Every byte crosses one emulated link (bench/link.mjs): ${LINK.rttMs} ms round trip, ${LINK.downKbps / 1000} Mbps down, ${LINK.setupRtts} round trips to set up each connection (TCP and TLS 1.3); the backend on its own origin, so reads are preflighted. Scripts, HTML and fonts gzipped.`,
+    `Pages opened from home by ${FRESH_RUNS} fresh visitors each (the home tiles timed for the first ${TIMED_HOMES} of each round, the others open home without the CPU throttle), and in the fixed tour of ${RUNS} runs; a tap comes once the link is quiet.`,
     'Bounds: per dependent step one round trip (two for a preflighted read), a set-up per new origin, and the bytes the measure needs at the link rate (HTML, all scripts, its reads, the picture it shows).',
     ...(memory
       ? ['Memory: see the installed app table (the heap does not depend on the link).']
@@ -1230,7 +1256,7 @@ async function measure() {
   ]);
   cleanup.push(() => browser.close());
   const chromiumVersion = browser.version();
-  log(`Chromium ${chromiumVersion}; ${RUNS} runs`);
+  log(`Chromium ${chromiumVersion}; ${RUNS} runs, ${FRESH_RUNS} of fresh visitors per page`);
   const only = new Set(opts.only.split(','));
   link.shaping = true;
   const wstart = only.has('web-start') ? await webStartRuns() : null;
