@@ -10,8 +10,9 @@
 //
 //   npm run bench                  build all three, measure, print both tables
 //   npm run bench -- --no-build    reuse bench/dist-app, bench/dist-baseline, bench/dist-bare
+//   npm run bench -- --no-build --app-dist DIR   measure another build of the app (an A/B)
 //   npm run bench -- --runs 7      medians of 7 runs (default 3)
-//   npm run bench -- --fresh-runs 3   fresh visitors per page (default 2, at most --runs)
+//   npm run bench -- --page-runs 3    runs of the pages over the link (default 2, at most --runs)
 //   npm run bench -- --rounds 20   open/close rounds of the memory check (default 20)
 //   npm run bench -- --only web-start,start   some sections (see SECTIONS)
 //   BENCH_PORT_BASE=54600 npm run bench       ports 54600.. instead of 54336..
@@ -36,15 +37,17 @@ const { values: opts } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
     runs: { type: 'string', default: '3' },
-    'fresh-runs': { type: 'string', default: '2' },
+    'page-runs': { type: 'string', default: '2' },
     rounds: { type: 'string', default: '20' },
     cpu: { type: 'string', default: '4' },
     only: { type: 'string', default: SECTIONS.join(',') },
     serve: { type: 'boolean', default: false },
+    'app-dist': { type: 'string', default: 'bench/dist-app' },
   },
 });
 const RUNS = Number(opts.runs);
-const FRESH_RUNS = Math.min(RUNS, Number(opts['fresh-runs']));
+/** Runs of the pages over the link (the tour, and fresh visitors per page). */
+const PAGE_RUNS = Math.min(RUNS, Number(opts['page-runs']));
 /** Fresh visitors whose home page start is timed (with the CPU throttle) in each run. */
 const TIMED_HOMES = 3;
 const ROUNDS = Number(opts.rounds);
@@ -70,7 +73,7 @@ const WEB_APP = origin(WEB_APP_PORT);
 const WEB_BASE = origin(WEB_BASE_PORT);
 const WEB_BARE = origin(WEB_BARE_PORT);
 const API = origin(API_PORT);
-const DIST_APP = path.join(ROOT, 'bench/dist-app');
+const DIST_APP = path.resolve(ROOT, opts['app-dist']);
 const DIST_BASE = path.join(ROOT, 'bench/dist-baseline');
 const DIST_BARE = path.join(ROOT, 'bench/dist-bare');
 const RESULTS = path.join(ROOT, 'bench/results/latest.md');
@@ -929,7 +932,7 @@ async function openWebPage(v, p, key, seen) {
 async function webFreshRuns() {
   const out = { home: [], busy: [], homeRequests: [], pages: {} };
   for (const p of PAGES) out.pages[p.name] = [];
-  for (let i = 0; i < FRESH_RUNS; i++) {
+  for (let i = 0; i < PAGE_RUNS; i++) {
     for (const [n, p] of PAGES.entries()) {
       const group = GROUPS.find((g) => g.key === p.prefs);
       const timed = n < TIMED_HOMES && group === GROUPS[0];
@@ -973,7 +976,7 @@ async function webFreshRuns() {
 /** The fixed tour over the link: every page of a festival in turn, back home between. */
 async function webTourRuns() {
   const out = Object.fromEntries(PAGES.map((p) => [p.name, []]));
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < PAGE_RUNS; i++) {
     for (const group of GROUPS) {
       const v = await visitor({ prefs: group.prefs, watches: [homeDrawn('home', group)] });
       const seen = new Set();
@@ -1233,7 +1236,7 @@ function webTable({ wstart, tour, fresh, memory }) {
     '### Web visitor on a mobile network',
     '',
     `Every byte crosses one emulated link (bench/link.mjs): ${LINK.rttMs} ms round trip, ${LINK.downKbps / 1000} Mbps down, ${LINK.setupRtts} round trips to set up each connection (TCP and TLS 1.3); the backend on its own origin, so reads are preflighted. Scripts, HTML and fonts gzipped.`,
-    `Pages opened from home by ${FRESH_RUNS} fresh visitors each (the home tiles timed for the first ${TIMED_HOMES} of each round, the others open home without the CPU throttle), and in the fixed tour of ${RUNS} runs; a tap comes once the link is quiet.`,
+    `Pages opened from home by ${PAGE_RUNS} fresh visitors each (the home tiles timed for the first ${TIMED_HOMES} of each round, the others open home without the CPU throttle), and in ${PAGE_RUNS} runs of the fixed tour; a tap comes once the link is quiet.`,
     'Bounds: per dependent step one round trip (two for a preflighted read), a set-up per new origin, and the bytes the measure needs at the link rate (HTML, all scripts, its reads, the picture it shows).',
     ...(memory
       ? ['Memory: see the installed app table (the heap does not depend on the link).']
@@ -1256,7 +1259,7 @@ async function measure() {
   ]);
   cleanup.push(() => browser.close());
   const chromiumVersion = browser.version();
-  log(`Chromium ${chromiumVersion}; ${RUNS} runs, ${FRESH_RUNS} of fresh visitors per page`);
+  log(`Chromium ${chromiumVersion}; ${RUNS} runs, ${PAGE_RUNS} of the pages over the link`);
   const only = new Set(opts.only.split(','));
   link.shaping = true;
   const wstart = only.has('web-start') ? await webStartRuns() : null;
