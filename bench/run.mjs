@@ -1149,7 +1149,7 @@ function table({ starts, pages, big, memory }) {
 function webTable({ wstart, tour, fresh, memory }) {
   const { rows, row } = rowsOf();
   const made = (x) =>
-    `${ms(median(x.map((s) => s.bound)))}: ${x[0].rtts} RT + ${x[0].setups} set-ups + ${kb(median(x.map((s) => s.bytes)))}`;
+    `${ms(median(x.map((s) => s.bound)))}: ${x[0].rtts} RT + ${x[0].setups} set-up${x[0].setups === 1 ? '' : 's'} + ${kb(median(x.map((s) => s.bytes)))}`;
   const boundRow = (what, xs, limit) => {
     const r = median(xs.map((s) => s.ms)) / median(xs.map((s) => s.bound));
     row(
@@ -1205,7 +1205,11 @@ function webTable({ wstart, tour, fresh, memory }) {
   }
   const reqRow = (what, counts, expect) => {
     const ok = counts.every((c) => c.reads === expect && c.preflights === c.needed);
-    const shown = [...new Set(counts.map((c) => `${c.reads} + ${c.preflights} preflights`))];
+    const shown = [
+      ...new Set(
+        counts.map((c) => `${c.reads} + ${c.preflights} preflight${c.preflights === 1 ? '' : 's'}`),
+      ),
+    ];
     const wanted = [...new Set(counts.map((c) => `${expect} + ${c.needed}`))];
     row(
       `Requests: ${what}`,
