@@ -143,7 +143,12 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
       upstream.on('end', () => endAfter(client, () => conn.pendingDown));
       client.on('error', () => upstream.destroy());
       upstream.on('error', () => client.destroy());
-      client.on('close', () => upstream.destroy());
+      // A closed visitor's bytes leave the link's queue.
+      client.on('close', () => {
+        conn.down.length = 0;
+        if (waiting.includes(conn)) waiting.splice(waiting.indexOf(conn), 1);
+        upstream.destroy();
+      });
     });
     servers.add(server);
     return new Promise((resolve, reject) => {
