@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'bench/results/*',
       'bench/dist-*/*',
       'bench/baseline/.expo/*',
+      'bench/bare/.expo/*',
     ],
   },
   {

@@ -41,7 +41,8 @@ import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
 // Pages load on first use, each in a chunk of its own on the web; each is built
 // once here, with its loading spinner and its "Try again" for code that fails to load.
-const loadHomePage = () => import('./home');
+// The home page's code comes with the font its sub heading draws; no other page waits for it.
+const loadHomePage = () => Promise.all([import('./home'), loadAppFonts()]).then(([page]) => page);
 const loadSelectionPage = () => import('./onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);
 const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);
@@ -190,11 +191,10 @@ export function MyApp() {
   useEffect(() => {
     let live = true;
     const chosen = _checkOnboardingStatus();
-    // The first page's code loads while the fonts do, not after them.
     const firstPage = chosen
       .then((c): Promise<unknown> => (c ? loadHomePage() : loadSelectionPage()))
       .catch(() => undefined);
-    Promise.all([chosen, loadAppFonts(), firstPage]).then(
+    Promise.all([chosen, firstPage]).then(
       ([chosen]) => live && setStatus({ state: 'ready', chosen }),
       (error: unknown) => {
         console.log(`Error loading app: ${String(error)}`);

@@ -1,13 +1,23 @@
-// npm run bench: the web app as a visitor meets it, side by side with a minimal
-// app of the same stack (bench/baseline), in Debian's chromium with a 4x CPU
-// throttle and a 100 ms round trip on every backend answer.
+// npm run bench: the web app as a visitor meets it, side by side with a bare
+// Expo app (bench/bare) and a minimal app of the same stack (bench/baseline),
+// in Debian's chromium with a 4x CPU throttle. Two tables:
 //
-//   npm run bench                  build both, measure, print the table
-//   npm run bench -- --no-build    reuse bench/dist-app and bench/dist-baseline
-//   npm run bench -- --runs 7      medians of 7 runs (default 5)
+//   - a web visitor on a mobile network: every byte crosses one emulated link
+//     (bench/link.mjs: 100 ms round trip, 1.5 Mbps down, two round trips to set
+//     up each connection), and the backend is on another origin than the app;
+//   - the installed app: the code is local and only the backend's answers carry
+//     the 100 ms round trip, read through the app's own origin.
+//
+//   npm run bench                  build all three, measure, print both tables
+//   npm run bench -- --no-build    reuse bench/dist-app, bench/dist-baseline, bench/dist-bare
+//   npm run bench -- --no-build --app-dist DIR   measure another build of the app (an A/B)
+//   npm run bench -- --runs 7      medians of 7 runs (default 3)
+//   npm run bench -- --page-runs 3    runs of the pages over the link (default 2, at most --runs)
 //   npm run bench -- --rounds 20   open/close rounds of the memory check (default 20)
+//   npm run bench -- --only web-start,start   some sections (see SECTIONS)
+//   BENCH_PORT_BASE=54600 npm run bench       ports 54600.. instead of 54336..
 //
-// The table goes to the console and to bench/results/latest.md.
+// The tables go to the console and to bench/results/latest.md.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,39 +28,55 @@ import zlib from 'node:zlib';
 import { parseEnv } from '../app/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
+import { bound, createLink } from './link.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 process.chdir(ROOT);
 
+const SECTIONS = ['web-start', 'web-tour', 'web-fresh', 'start', 'pages', 'big', 'memory'];
 const { values: opts } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '3' },
+    'page-runs': { type: 'string', default: '2' },
     rounds: { type: 'string', default: '20' },
     cpu: { type: 'string', default: '4' },
-    only: { type: 'string', default: 'start,pages,big,memory' },
+    only: { type: 'string', default: SECTIONS.join(',') },
     serve: { type: 'boolean', default: false },
-    port: { type: 'string', default: '54336' },
+    'app-dist': { type: 'string', default: 'bench/dist-app' },
   },
 });
 const RUNS = Number(opts.runs);
+/** Runs of the pages over the link (the tour, and fresh visitors per page). */
+const PAGE_RUNS = Math.min(RUNS, Number(opts['page-runs']));
+/** Fresh visitors whose home page start is timed (with the CPU throttle) in each run. */
+const TIMED_HOMES = 3;
 const ROUNDS = Number(opts.rounds);
 
 const LATENCY = 100;
+/** The web visitor's link. */
+const LINK = { rttMs: 100, downKbps: 1500, setupRtts: 2 };
 const CPU_RATE = Number(opts.cpu);
 const FRAME = 1000 / 60;
-// --port N: the backend on N, the app on N + 1, the baseline on N + 2 (the app is
-// built against its port, so --no-build needs the port of the last build).
-const BACKEND_PORT = Number(opts.port);
-if (!Number.isInteger(BACKEND_PORT) || BACKEND_PORT < 1 || BACKEND_PORT > 65533) {
-  throw new Error(`--port takes a port number, not "${opts.port}"`);
-}
-const APP_PORT = BACKEND_PORT + 1;
-const BASE_PORT = BACKEND_PORT + 2;
-const APP = `http://127.0.0.1:${APP_PORT}`;
-const BASE = `http://127.0.0.1:${BASE_PORT}`;
-const DIST_APP = path.join(ROOT, 'bench/dist-app');
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 54336);
+const BACKEND_PORT = PORT_BASE;
+const APP_PORT = PORT_BASE + 1;
+const BASE_PORT = PORT_BASE + 2;
+// Over the link: the three builds, and the backend's own origin (answers and pictures).
+const WEB_APP_PORT = PORT_BASE + 3;
+const WEB_BASE_PORT = PORT_BASE + 4;
+const WEB_BARE_PORT = PORT_BASE + 5;
+const API_PORT = PORT_BASE + 6;
+const origin = (port) => `http://127.0.0.1:${port}`;
+const APP = origin(APP_PORT);
+const BASE = origin(BASE_PORT);
+const WEB_APP = origin(WEB_APP_PORT);
+const WEB_BASE = origin(WEB_BASE_PORT);
+const WEB_BARE = origin(WEB_BARE_PORT);
+const API = origin(API_PORT);
+const DIST_APP = path.resolve(ROOT, opts['app-dist']);
 const DIST_BASE = path.join(ROOT, 'bench/dist-baseline');
+const DIST_BARE = path.join(ROOT, 'bench/dist-bare');
 const RESULTS = path.join(ROOT, 'bench/results/latest.md');
 const PHONE = { width: 390, height: 844 };
 
@@ -78,98 +104,196 @@ function anonKey() {
   return key;
 }
 
-async function build() {
-  // The app reads the backend through its own origin (see benchServer), so the
-  // browser sends no CORS preflights: one round trip per query, as on a device.
-  const app = run('node', ['scripts/build-web.mjs', '--out', DIST_APP, '--backend', APP]);
-  const dir = path.join(ROOT, 'bench/baseline');
+/** An Expo web export of one of the bench's own apps (bench/baseline, bench/bare). */
+function exportApp(name, out, env = {}) {
+  const dir = path.join(ROOT, 'bench', name);
   const link = path.join(dir, 'node_modules');
   if (!fs.existsSync(link)) fs.symlinkSync(path.join(ROOT, 'node_modules'), link, 'dir');
-  const baseline = run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST_BASE],
-    {
-      cwd: dir,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_BENCH_BACKEND: BASE,
-        EXPO_PUBLIC_BENCH_ANON_KEY: anonKey(),
-      },
-    },
-  );
-  await Promise.all([app, baseline]);
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+}
+
+async function build() {
+  // Built against the installed app's origin (see benchServer); the web
+  // visitor's copy is served with the backend's own origin put in (webServer).
+  const app = run('node', ['scripts/build-web.mjs', '--out', DIST_APP, '--backend', APP]);
+  const baseline = exportApp('baseline', DIST_BASE, {
+    EXPO_PUBLIC_BENCH_BACKEND: BASE,
+    EXPO_PUBLIC_BENCH_ANON_KEY: anonKey(),
+  });
+  const bare = exportApp('bare', DIST_BARE);
+  await Promise.all([app, baseline, bare]);
 }
 
 // ---------------------------------------------------------------- servers
 
-/**
- * One origin per build: its files, the demo pictures straight from
- * supabase/storage (no added latency, as pictures packaged or cached on the
- * device), and /rest and /functions passed on to the backend, which adds the
- * round trip.
- */
-function benchServer(dir, port) {
-  const agent = new http.Agent({ keepAlive: true });
-  const storage = path.join(ROOT, 'supabase/storage');
-  const sendFile = (res, file, type) => {
-    res.writeHead(200, {
-      'content-type': type ?? CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    fs.createReadStream(file).pipe(res);
+/** Passes a request on to the local backend, after `delay` ms. */
+function forward(req, res, agent, delay = 0) {
+  const send = () => {
+    const upstream = http.request(
+      {
+        host: '127.0.0.1',
+        port: BACKEND_PORT,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+        agent,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
   };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const p = decodeURIComponent(url.pathname);
-    if (p.startsWith('/rest/v1/') || p.startsWith('/functions/v1/')) {
-      const upstream = http.request(
-        {
-          host: '127.0.0.1',
-          port: BACKEND_PORT,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-          agent,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.writeHead(502).end());
-      req.pipe(upstream);
-      return;
-    }
-    const prefix = '/storage/v1/object/public/';
-    if (p.startsWith(prefix)) {
-      const file = path.join(storage, p.slice(prefix.length));
-      if (!file.startsWith(storage + path.sep) || !fs.existsSync(file)) {
-        res.writeHead(404).end();
-        return;
-      }
-      return sendFile(res, file);
-    }
-    let file = path.join(dir, p);
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    sendFile(res, file);
-  });
+  if (delay > 0) setTimeout(send, delay);
+  else send();
+}
+
+function listen(server, port) {
   return new Promise((resolve, reject) => {
     server.on('error', reject);
     server.listen(port, '127.0.0.1', () =>
-      resolve({ close: () => new Promise((r) => server.close(r)) }),
+      resolve({
+        port: server.address().port,
+        close: () => new Promise((r) => server.close(r)),
+      }),
     );
   });
 }
 
-/** bench/fixtures/local-pictures.sql with the app's origin of this run. */
-function localPictures() {
+/** The file of a web export that a path names: index.html for deep links. */
+function exportFile(dir, p) {
+  const file = path.join(dir, p);
+  if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+    return path.join(dir, 'index.html');
+  return file;
+}
+
+/**
+ * The installed app's origin: the build's files, and /rest and /functions
+ * passed on to the backend with the round trip added. Same origin, so no CORS
+ * preflights: one round trip per query, as on a device.
+ */
+function benchServer(dir, port) {
+  const agent = new http.Agent({ keepAlive: true });
+  const server = http.createServer((req, res) => {
+    const p = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (p.startsWith('/rest/v1/') || p.startsWith('/functions/v1/'))
+      return forward(req, res, agent, LATENCY);
+    const file = exportFile(dir, p);
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return listen(server, port);
+}
+
+/** What the web visitor's origins sent, in order: one entry per answer. */
+const served = [];
+
+/** Records each answer's bytes on the wire (headers and body) in `served`. */
+function logged(origin, kindOf, handler) {
+  return (req, res) => {
+    const p = new URL(req.url ?? '/', 'http://localhost');
+    let body = 0;
+    for (const name of ['write', 'end']) {
+      const own = res[name].bind(res);
+      res[name] = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') body += Buffer.byteLength(chunk);
+        return own(chunk, ...rest);
+      };
+    }
+    res.on('finish', () =>
+      served.push({
+        origin,
+        method: req.method,
+        url: p.pathname + p.search,
+        kind: kindOf(req, p.pathname, res),
+        // The header block as sent (Node keeps it as text on the response).
+        bytes: Buffer.byteLength(res._header ?? '') + body,
+      }),
+    );
+    handler(req, res);
+  };
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
+
+/**
+ * A build as a web host serves it: gzip (level 9) for text and fonts, hashed
+ * scripts cached for good. `replace` pairs put the web visitor's backend
+ * origin into the scripts in place of the installed app's.
+ */
+function webServer(name, dir, replace) {
+  const cache = new Map();
+  const body = (file) => {
+    if (!cache.has(file)) {
+      let data = fs.readFileSync(file);
+      if (file.endsWith('.js') && replace.length) {
+        let t = data.toString('utf8');
+        for (const [from, to] of replace) t = t.split(from).join(to);
+        data = Buffer.from(t);
+      }
+      const gz = COMPRESSED.has(path.extname(file)) ? zlib.gzipSync(data, { level: 9 }) : null;
+      cache.set(file, { data, gz });
+    }
+    return cache.get(file);
+  };
+  const kindOf = (req, p, res) => {
+    const type = String(res.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) return 'html';
+    if (type.startsWith('text/javascript')) return 'js';
+    if (type.startsWith('font/')) return 'font';
+    if (type.startsWith('image/')) return 'image';
+    return 'other';
+  };
+  return http.createServer(
+    logged(name, kindOf, (req, res) => {
+      const p = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      const file = exportFile(dir, p);
+      const { data, gz } = body(file);
+      const zipped = gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      // Set one by one, so that the log can read the type back.
+      res.setHeader(
+        'content-type',
+        CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      );
+      res.setHeader(
+        'cache-control',
+        p.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      if (zipped) res.setHeader('content-encoding', 'gzip');
+      res.setHeader('content-length', (zipped ? gz : data).length);
+      res.writeHead(200);
+      res.end(zipped ? gz : data);
+    }),
+  );
+}
+
+/** The backend's own origin for the web visitor: answers, preflights and pictures. */
+function apiServer() {
+  const agent = new http.Agent({ keepAlive: true });
+  const kindOf = (req, p) => {
+    if (req.method === 'OPTIONS') return 'preflight';
+    if (p.startsWith('/rest/v1/')) return 'read';
+    if (p.startsWith('/storage/')) return 'image';
+    return 'other';
+  };
+  return http.createServer(logged('api', kindOf, (req, res) => forward(req, res, agent)));
+}
+
+/** bench/fixtures/local-pictures.sql with the pictures' origin of this run. */
+function picturesFixture() {
   const text = fs
     .readFileSync('bench/fixtures/local-pictures.sql', 'utf8')
-    .replaceAll('http://127.0.0.1:54337/', `${APP}/`);
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-seed-')), 'pictures.sql');
+    .replace('http://127.0.0.1:54342/storage/', `${API}/storage/`);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pictures-')), 'pictures.sql');
   fs.writeFileSync(file, text);
   return file;
 }
@@ -182,14 +306,15 @@ async function startBackend() {
       'local-backend/server.mjs',
       '--port',
       String(BACKEND_PORT),
-      '--latency',
-      String(LATENCY),
       '--outbox',
       outbox,
+      // 2,000 programme items: a project whose "Max rows" was raised.
+      '--max-rows',
+      '5000',
       '--seed',
       'e2e/fixtures/pages-big-schedule.sql',
       '--seed',
-      localPictures(),
+      picturesFixture(),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -404,7 +529,15 @@ const PAGES = [
     expect: 1,
     drawn: image('', '/sponsors/'),
   },
-  { name: 'faq', tile: 'FAQ', prefs: 'riverlight', expect: 2, drawn: text('', '^Getting There$') },
+  {
+    name: 'faq',
+    tile: 'FAQ',
+    prefs: 'riverlight',
+    expect: 2,
+    // The questions are read once the sections have come.
+    steps: [1, 1],
+    drawn: text('', '^Getting There$'),
+  },
   {
     name: 'contact-form',
     tile: 'Contact',
@@ -460,9 +593,9 @@ async function unthrottled(v, steps) {
 }
 
 /** Opens the home page of a stored festival and waits until its reads are done. */
-async function openHome(v) {
+async function openHome(v, at = APP) {
   await unthrottled(v, async () => {
-    await v.page.goto(APP + '/');
+    await v.page.goto(at + '/');
     await mark(v.page, 'home');
     await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
     await v.page.waitForTimeout(300);
@@ -670,6 +803,206 @@ async function memoryRuns() {
   return Promise.all(GROUPS.map(one));
 }
 
+// ---------------------------------------------------------------- the web visitor
+
+let link;
+
+const sum = (xs) => xs.reduce((a, x) => a + x.bytes, 0);
+const ofKind = (xs, ...kinds) => xs.filter((x) => kinds.includes(x.kind));
+
+/**
+ * The bound's steps for reads sent in `groups` one after another (e.g. [1, 5]:
+ * one read, then five together): each step a round trip, one more when its
+ * reads were preflighted, and the first a set-up when the origin is new.
+ */
+function readSteps(entries, groups, newOrigin) {
+  const reads = ofKind(entries, 'read');
+  const preflighted = new Set(ofKind(entries, 'preflight').map((e) => e.url));
+  const steps = [];
+  let i = 0;
+  for (const n of groups) {
+    const part = reads.slice(i, i + n);
+    i += n;
+    const pre = part.some((e) => preflighted.has(e.url));
+    const preBytes = sum(
+      ofKind(entries, 'preflight').filter((e) => part.some((r) => r.url === e.url)),
+    );
+    steps.push({
+      rtts: 1 + (pre ? 1 : 0),
+      setups: newOrigin && steps.length === 0 ? 1 : 0,
+      bytes: sum(part) + preBytes,
+    });
+  }
+  return steps;
+}
+
+/** Navigation to a drawn page: the HTML, all scripts, then the reads. */
+const startSteps = (entries, groups) => [
+  { rtts: 1, setups: 1, bytes: sum(ofKind(entries, 'html')) },
+  { rtts: 1, bytes: sum(ofKind(entries, 'js')) },
+  ...readSteps(entries, groups, true),
+];
+
+/** A tap to a content page drawn: its chunk, its reads, the picture it shows. */
+function pageSteps(entries, p) {
+  const steps = [];
+  const js = ofKind(entries, 'js');
+  if (js.length) steps.push({ rtts: 1, bytes: sum(js) });
+  steps.push(...readSteps(entries, p.steps ?? (p.expect ? [p.expect] : []), false));
+  if (p.drawn.kind === 'image') {
+    const pictures = ofKind(entries, 'image').filter((e) => e.url.includes(p.drawn.src));
+    if (pictures.length) steps.push({ rtts: 1, bytes: Math.min(...pictures.map((e) => e.bytes)) });
+  }
+  return steps;
+}
+
+/** A figure and its bound, with the bound's make-up for the table. */
+const sample = (ms, steps) => ({
+  ms,
+  bound: bound(LINK, steps),
+  rtts: steps.reduce((a, s) => a + (s.rtts ?? 0), 0),
+  setups: steps.reduce((a, s) => a + (s.setups ?? 0), 0),
+  bytes: steps.reduce((a, s) => a + (s.bytes ?? 0), 0),
+});
+
+/** Reads and preflights in `entries`; `seen` holds the reads a visitor sent before. */
+function wireCount(entries, seen) {
+  const reads = ofKind(entries, 'read').map((e) => e.url);
+  const fresh = new Set(reads.filter((u) => !seen.has(u)));
+  for (const u of reads) seen.add(u);
+  return {
+    reads: reads.length,
+    preflights: ofKind(entries, 'preflight').length,
+    needed: fresh.size,
+  };
+}
+
+/** Closes a visitor and waits until its last bytes have left the link. */
+async function leave(v) {
+  await v.context.close();
+  await link.idle(200);
+}
+
+async function webStartRuns() {
+  const out = { bare: [], baseline: [], card: [], js: {}, wire: [], requests: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [key, url, watches] of [
+      ['bare', WEB_BARE, [text('drawn', '^Riverlight Festival$')]],
+      ['baseline', WEB_BASE, [text('drawn', '^Riverlight Festival$')]],
+      ['card', WEB_APP, [element('drawn', '[role="button"][aria-label="Riverlight Festival"]')]],
+    ]) {
+      const v = await visitor({ watches });
+      const from = served.length;
+      const js = await gzippedScripts(v.page, async () => {
+        await v.page.goto(url + '/');
+        await mark(v.page, 'drawn');
+      });
+      const at = (await marksOf(v.page)).drawn;
+      const entries = served.slice(from);
+      out[key].push(sample(at, startSteps(entries, key === 'bare' ? [] : [1])));
+      if (i === 0) out.js[key] = js;
+      if (key === 'card') {
+        out.wire.push(entries);
+        await v.page.waitForTimeout(500);
+        out.requests.push(wireCount(served.slice(from), new Set()));
+      }
+      if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
+      await leave(v);
+    }
+    log(
+      `web start run ${i + 1}: bare ${out.bare.at(-1).ms.toFixed(0)} ms, baseline ${out.baseline
+        .at(-1)
+        .ms.toFixed(0)} ms, first card ${out.card.at(-1).ms.toFixed(0)} ms (bound ${out.card
+        .at(-1)
+        .bound.toFixed(0)})`,
+    );
+  }
+  return out;
+}
+
+/** A tap on a tile over the link: the time, its bound and what crossed the wire. */
+async function openWebPage(v, p, key, seen) {
+  await v.page.evaluate((w) => window.__bench.watch(w), { ...p.drawn, key });
+  const from = served.length;
+  await v.page.getByRole('button', { name: p.tile, exact: true }).first().click();
+  const at = await mark(v.page, key);
+  const { tap } = await marksOf(v.page);
+  const s = sample(at - tap, pageSteps(served.slice(from), p));
+  await v.page.waitForTimeout(400);
+  return { ...s, count: wireCount(served.slice(from), seen) };
+}
+
+/** Each page opened from home by a visitor who has just come, in a fresh browser. */
+async function webFreshRuns() {
+  const out = { home: [], busy: [], homeRequests: [], pages: {} };
+  for (const p of PAGES) out.pages[p.name] = [];
+  for (let i = 0; i < PAGE_RUNS; i++) {
+    for (const [n, p] of PAGES.entries()) {
+      const group = GROUPS.find((g) => g.key === p.prefs);
+      const timed = n < TIMED_HOMES && group === GROUPS[0];
+      const v = await visitor({
+        prefs: group.prefs,
+        watches: [homeDrawn('home', group)],
+        cpu: timed ? CPU_RATE : 1,
+      });
+      const seen = new Set();
+      const from = served.length;
+      await v.page.goto(WEB_APP + '/');
+      const at = await mark(v.page, 'home');
+      const homeEntries = served.slice(from);
+      const drawnAt = Date.now();
+      await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+      // The tap comes once the home page's downloads are over, so the page's
+      // figure is its own; how long they went on is a figure of its own.
+      await link.idle(300);
+      if (timed) {
+        out.home.push(sample(at, startSteps(homeEntries, [1, 5])));
+        out.busy.push(Math.max(0, Date.now() - drawnAt - 300));
+        out.homeRequests.push(wireCount(served.slice(from), seen));
+      } else wireCount(served.slice(from), seen);
+      if (!timed) {
+        v.cpu = CPU_RATE;
+        await v.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      }
+      out.pages[p.name].push(await openWebPage(v, p, `${p.name}.f${i}`, seen));
+      if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
+      await leave(v);
+    }
+    log(
+      `web fresh run ${i + 1}: home ${out.home.at(-1)?.ms.toFixed(0)} ms, ${PAGES.map(
+        (p) => `${p.name} ${out.pages[p.name].at(-1).ms.toFixed(0)}`,
+      ).join(', ')}`,
+    );
+  }
+  return out;
+}
+
+/** The fixed tour over the link: every page of a festival in turn, back home between. */
+async function webTourRuns() {
+  const out = Object.fromEntries(PAGES.map((p) => [p.name, []]));
+  for (let i = 0; i < PAGE_RUNS; i++) {
+    for (const group of GROUPS) {
+      const v = await visitor({ prefs: group.prefs, watches: [homeDrawn('home', group)] });
+      const seen = new Set();
+      const from = served.length;
+      await openHome(v, WEB_APP);
+      await link.idle(300);
+      wireCount(served.slice(from), seen);
+      for (const p of PAGES.filter((x) => x.prefs === group.key)) {
+        out[p.name].push(await openWebPage(v, p, `${p.name}.t${i}`, seen));
+        await backHome(v, group, `home.${p.name}.t${i}`);
+        await link.idle(300);
+      }
+      if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
+      await leave(v);
+    }
+    log(
+      `web tour run ${i + 1}: ${PAGES.map((p) => `${p.name} ${out[p.name].at(-1).ms.toFixed(0)}`).join(', ')}`,
+    );
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------- table
 
 function cpuName() {
@@ -678,18 +1011,30 @@ function cpuName() {
   return `${model.trim()} (${os.cpus().length} logical CPUs)`;
 }
 
-function table({ starts, pages, big, memory, chromiumVersion }) {
-  const ms = (x) => `${x.toFixed(0)} ms`;
-  const kb = (x) => `${(x / 1024).toFixed(1)} KB`;
-  const mb = (x) => `${(x / 1e6).toFixed(2)} MB`;
+const ms = (x) => `${x.toFixed(0)} ms`;
+const kb = (x) => `${(x / 1024).toFixed(1)} KB`;
+const mb = (x) => `${(x / 1e6).toFixed(2)} MB`;
+/** A median with the range of the runs beside it. */
+const spread = (xs, fmt = ms) =>
+  xs.length > 1
+    ? `${fmt(median(xs))} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`
+    : fmt(median(xs));
+
+function rowsOf() {
   const rows = [];
-  const row = (what, figure, bound, ratio, goal, ok) =>
+  const row = (what, figure, bnd, ratio, goal, ok) =>
     rows.push(
-      `| ${what} | ${figure} | ${bound} | ${ratio} | ${goal} | ${ok ? 'met' : '**missed**'} |`,
+      `| ${what} | ${figure} | ${bnd} | ${ratio} | ${goal} | ${ok === null ? '' : ok ? 'met' : '**missed**'} |`,
     );
-  const ratioRow = (what, figure, bound, limit, fmt = ms) => {
-    const r = figure / bound;
-    row(what, fmt(figure), fmt(bound), `${r.toFixed(2)}x`, `≤ ${limit}x`, r <= limit);
+  return { rows, row };
+}
+
+/** The installed app's table: code local, only the backend's answers remote. */
+function table({ starts, pages, big, memory }) {
+  const { rows, row } = rowsOf();
+  const ratioRow = (what, xs, bnd, limit) => {
+    const r = median(xs) / bnd;
+    row(what, spread(xs), ms(bnd), `${r.toFixed(2)}x`, `≤ ${limit}x`, r <= limit);
   };
 
   // Sections left out with --only have no rows; bounds without a baseline are NaN.
@@ -698,32 +1043,27 @@ function table({ starts, pages, big, memory, chromiumVersion }) {
   if (starts) {
     ratioRow(
       'First-run start (navigation → first festival card)',
-      median(starts.app.first),
+      starts.app.first,
       baseStart,
       1.3,
     );
     ratioRow(
       'Returning start (navigation → home tiles and countdown)',
-      median(starts.app.returning),
+      starts.app.returning,
       baseStart + 2 * LATENCY,
       1.3,
     );
   }
   for (const p of pages ? PAGES : []) {
-    ratioRow(
-      `Page ${p.name} (tile tap → content)`,
-      median(pages.times[p.name]),
-      LATENCY + baseFirst,
-      1.2,
-    );
+    ratioRow(`Page ${p.name} (tile tap → content)`, pages.times[p.name], LATENCY + baseFirst, 1.2);
   }
   if (big) {
-    ratioRow('Big schedule: first tab list (navigation → list)', median(big.list), baseStart, 1.3);
+    ratioRow('Big schedule: first tab list (navigation → list)', big.list, baseStart, 1.3);
     const own = median(big.own);
     const sw = median(big.switch);
     row(
       'Big schedule: switch day (tap → next day list)',
-      ms(sw),
+      spread(big.switch),
       `${ms(own)} list draw + 1 frame`,
       `${(sw / (own + FRAME)).toFixed(2)}x`,
       '≤ 1x',
@@ -782,7 +1122,7 @@ function table({ starts, pages, big, memory, chromiumVersion }) {
     const o = m.lastParts.objects / m.firstParts.objects;
     row(
       `Memory (${m.group}): JS objects in a heap snapshot, without compiled code and native objects`,
-      mb(m.lastParts.objects),
+      `${mb(m.lastParts.objects)} (compiled code ${mb(m.firstParts.code)} → ${mb(m.lastParts.code)})`,
       `${mb(m.firstParts.objects)} after round 1`,
       `${o.toFixed(2)}x`,
       '< 1.10x',
@@ -798,11 +1138,119 @@ function table({ starts, pages, big, memory, chromiumVersion }) {
     );
   }
   return [
-    `Benchmark of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC — Chromium ${chromiumVersion}, ${cpuName()}.`,
-    `CPU throttled ${CPU_RATE}x, backend round trip ${LATENCY} ms, phone viewport ${PHONE.width}x${PHONE.height}, medians of ${RUNS} runs.`,
+    '### Installed app: only the backend is remote',
+    '',
+    `The code comes from loopback; each backend answer carries a ${LATENCY} ms round trip, through the app's own origin (no preflights); pictures are free, as packaged ones.`,
     `Baseline (bench/baseline): start ${ms(baseStart)} (navigation → text after one query), first draw ${ms(baseFirst)}.`,
     '',
-    '| Measure | Figure | Bound | Ratio | Goal | |',
+    '| Measure | Median (min–max) | Bound | Ratio | Goal | |',
+    '|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+/** The web visitor's table: every byte over the link, the backend on its own origin. */
+function webTable({ wstart, tour, fresh, memory }) {
+  const { rows, row } = rowsOf();
+  const made = (x) =>
+    `${ms(median(x.map((s) => s.bound)))}: ${x[0].rtts} RT + ${x[0].setups} set-up${x[0].setups === 1 ? '' : 's'} + ${kb(median(x.map((s) => s.bytes)))}`;
+  const boundRow = (what, xs, limit) => {
+    const r = median(xs.map((s) => s.ms)) / median(xs.map((s) => s.bound));
+    row(
+      what,
+      spread(xs.map((s) => s.ms)),
+      made(xs),
+      `${r.toFixed(2)}x`,
+      limit ? `≤ ${limit}x` : '—',
+      limit ? r <= limit : null,
+    );
+  };
+  if (wstart) {
+    boundRow('Bare Expo app (navigation → its text)', wstart.bare, 0);
+    boundRow('Stack baseline (navigation → text after one read)', wstart.baseline, 0);
+    boundRow('First card (navigation → first festival card)', wstart.card, 1.5);
+  }
+  if (fresh) {
+    boundRow('Home tiles (navigation → tiles and countdown, festival stored)', fresh.home, 1.5);
+    row(
+      "Home: the link busy after the tiles (the home page's fonts and pictures)",
+      spread(fresh.busy),
+      '—',
+      '—',
+      '—',
+      null,
+    );
+  }
+  for (const p of PAGES) {
+    if (fresh)
+      boundRow(`Page ${p.name}, fresh visitor (tile tap → content)`, fresh.pages[p.name], 2);
+    if (tour) boundRow(`Page ${p.name}, in the tour (tile tap → content)`, tour[p.name], 2);
+  }
+  if (wstart) {
+    const { bare, baseline, card } = wstart.js;
+    const jsRow = (what, against, limit) => {
+      const r = card.gz / against.gz;
+      row(
+        `JS shipped before the first card (gzip), against ${what}`,
+        `${kb(card.gz)} in ${card.files} files`,
+        `${kb(against.gz)} in ${against.files} files`,
+        `${r.toFixed(2)}x`,
+        limit ? `≤ ${limit}x` : '—',
+        limit ? r <= limit : null,
+      );
+    };
+    jsRow('the bare Expo app', bare, 2);
+    jsRow('the stack baseline', baseline, 0);
+    const wire = wstart.wire[0];
+    const parts = ['html', 'js', 'font', 'image', 'read', 'preflight']
+      .map((k) => `${k} ${kb(sum(ofKind(wire, k)))}`)
+      .join(', ');
+    row('Bytes on the wire before the first card', parts, '—', '—', '—', null);
+  }
+  const reqRow = (what, counts, expect) => {
+    const ok = counts.every((c) => c.reads === expect && c.preflights === c.needed);
+    const shown = [
+      ...new Set(
+        counts.map((c) => `${c.reads} + ${c.preflights} preflight${c.preflights === 1 ? '' : 's'}`),
+      ),
+    ];
+    const wanted = [...new Set(counts.map((c) => `${expect} + ${c.needed}`))];
+    row(
+      `Requests: ${what}`,
+      shown.join(' / '),
+      wanted.join(' / '),
+      ok ? '1.00x' : '—',
+      '= reads + preflights needed',
+      ok,
+    );
+  };
+  if (wstart) reqRow('selection', wstart.requests, 1);
+  if (fresh) reqRow('home, fresh visitor', fresh.homeRequests, 6);
+  for (const p of PAGES) {
+    if (fresh)
+      reqRow(
+        `${p.name}, fresh visitor`,
+        fresh.pages[p.name].map((s) => s.count),
+        p.expect,
+      );
+    if (tour)
+      reqRow(
+        `${p.name}, in the tour`,
+        tour[p.name].map((s) => s.count),
+        p.expect,
+      );
+  }
+  return [
+    '### Web visitor on a mobile network',
+    '',
+    `Every byte crosses one emulated link (bench/link.mjs): ${LINK.rttMs} ms round trip, ${LINK.downKbps / 1000} Mbps down, ${LINK.setupRtts} round trips to set up each connection (TCP and TLS 1.3); the backend on its own origin, so reads are preflighted. Scripts, HTML and fonts gzipped.`,
+    `Pages opened from home by ${PAGE_RUNS} fresh visitors each (the home tiles timed for the first ${TIMED_HOMES} of each round, the others open home without the CPU throttle), and in ${PAGE_RUNS} runs of the fixed tour; a tap comes once the link is quiet.`,
+    'Bounds: per dependent step one round trip (two for a preflighted read), a set-up per new origin, and the bytes the measure needs at the link rate (HTML, all scripts, its reads, the picture it shows).',
+    ...(memory
+      ? ['Memory: see the installed app table (the heap does not depend on the link).']
+      : []),
+    '',
+    '| Measure | Median (min–max) | Bound | Ratio | Goal | |',
     '|---|---|---|---|---|---|',
     ...rows,
   ].join('\n');
@@ -819,13 +1267,29 @@ async function measure() {
   ]);
   cleanup.push(() => browser.close());
   const chromiumVersion = browser.version();
-  log(`Chromium ${chromiumVersion}; ${RUNS} runs`);
+  log(`Chromium ${chromiumVersion}; ${RUNS} runs, ${PAGE_RUNS} of the pages over the link`);
   const only = new Set(opts.only.split(','));
+  link.shaping = true;
+  const wstart = only.has('web-start') ? await webStartRuns() : null;
+  const tour = only.has('web-tour') ? await webTourRuns() : null;
+  const fresh = only.has('web-fresh') ? await webFreshRuns() : null;
+  // The installed app reads its pictures from the same origin, without the link.
+  link.shaping = false;
   const starts = only.has('start') ? await startRuns() : null;
   const pages = only.has('pages') ? await pageRuns() : null;
   const big = only.has('big') ? await bigScheduleRuns() : null;
   const memory = only.has('memory') ? await memoryRuns() : null;
-  const md = table({ starts, pages, big, memory, chromiumVersion });
+  const md = [
+    `Benchmark of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC — Chromium ${chromiumVersion}, ${cpuName()}, load average ${os
+      .loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')} at the end.`,
+    `CPU throttled ${CPU_RATE}x, phone viewport ${PHONE.width}x${PHONE.height}, medians of ${RUNS} runs with their range; ${((Date.now() - started) / 60000).toFixed(1)} min in all.`,
+    '',
+    webTable({ wstart, tour, fresh, memory }),
+    '',
+    table({ starts, pages, big, memory }),
+  ].join('\n');
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, md + '\n');
   console.log('\n' + md + '\n');
@@ -847,9 +1311,28 @@ try {
     benchServer(DIST_APP, APP_PORT),
     benchServer(DIST_BASE, BASE_PORT),
   ]);
+  // The web visitor's origins: each a link proxy in front of a server on a free port.
+  const backendFor = (from) => [[from, API]];
+  const web = await Promise.all([
+    listen(webServer('app', DIST_APP, [[`SUPABASE_URL=${APP}`, `SUPABASE_URL=${API}`]]), 0),
+    listen(webServer('baseline', DIST_BASE, backendFor(BASE)), 0),
+    listen(webServer('bare', DIST_BARE, []), 0),
+    listen(apiServer(), 0),
+  ]);
+  servers.push(...web);
+  link = createLink(LINK);
+  await Promise.all(
+    [WEB_APP_PORT, WEB_BASE_PORT, WEB_BARE_PORT, API_PORT].map((port, i) =>
+      link.listen(port, web[i].port),
+    ),
+  );
+  cleanup.push(() => link.close());
   cleanup.push(() => Promise.all(servers.map((s) => s.close())));
   if (opts.serve) {
-    log(`serving the app at ${APP} and the baseline at ${BASE}; Ctrl-C ends`);
+    link.shaping = true;
+    log(
+      `serving the app at ${APP} and the baseline at ${BASE}; over the link the app at ${WEB_APP}, the baseline at ${WEB_BASE}, the bare app at ${WEB_BARE}; Ctrl-C ends`,
+    );
     await new Promise(() => undefined);
   } else {
     await measure();

@@ -1,0 +1,60 @@
+// The sub heading's font: the selection page starts without it, and the home
+// page draws its sub heading in it, whichever way it opens.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { chooseFestival, startStack } from './harness.mjs';
+
+const SUB_HEADING = 'Three days of music and hope by the river';
+
+let stack;
+before(async () => {
+  stack = await startStack({ seed: 'e2e/fixtures/home-festivals.sql' });
+});
+after(() => stack?.stop());
+
+async function fontRequests(page) {
+  const urls = [];
+  page.on('request', (r) => r.url().includes('HelveticaNeueLT') && urls.push(r.url()));
+  return urls;
+}
+
+test('the selection page does not wait for the sub heading font', async () => {
+  const page = await stack.newPage();
+  const urls = await fontRequests(page);
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Riverlight Festival' }).waitFor();
+  assert.deepEqual(urls, []);
+  await page.context().close();
+});
+
+for (const [how, open] of [
+  [
+    'chosen on the selection page',
+    (page) => chooseFestival(page, stack.appUrl, 'Riverlight Festival'),
+  ],
+  [
+    'stored from an earlier visit',
+    async (page) => {
+      await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+      await page.getByText(SUB_HEADING, { exact: true }).waitFor();
+      await page.reload();
+    },
+  ],
+]) {
+  test(`home draws its sub heading in its font (${how})`, async () => {
+    const page = await stack.newPage();
+    const urls = await fontRequests(page);
+    await open(page);
+    const sub = page.getByText(SUB_HEADING, { exact: true });
+    await sub.waitFor();
+    assert.match(await sub.evaluate((el) => getComputedStyle(el).fontFamily), /HelveticaNeueLT/);
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'HelveticaNeueLT' && f.status === 'loaded',
+      ),
+    );
+    assert.ok(urls.length > 0, 'the font was never fetched');
+    await page.context().close();
+  });
+}
