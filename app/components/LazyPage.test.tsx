@@ -31,4 +31,28 @@ describe('lazyPage', () => {
     log.mockRestore();
     error.mockRestore();
   });
+
+  it('draws a page whose code is already loaded at once, without the loading spinner', async () => {
+    const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
+    await Page.preload();
+    render(
+      <PaperProvider>
+        <Page />
+      </PaperProvider>,
+    );
+    // The first render already holds the page: nothing suspended.
+    expect(screen.getByText('Page body')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the spinner while the code of a page not yet loaded arrives', async () => {
+    const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
+    render(
+      <PaperProvider>
+        <Page />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Page body')).toBeNull();
+    expect(await screen.findByText('Page body')).toBeTruthy();
+  });
 });

@@ -73,20 +73,32 @@ function useShownOnce(): boolean {
   return shown;
 }
 
-export function lazyPage(load: () => Promise<{ default: unknown }>): Page {
-  const first = lazy(load as () => Promise<{ default: Page }>);
+export function lazyPage(
+  load: () => Promise<{ default: unknown }>,
+): Page & { preload: () => Promise<unknown> } {
+  // Once its code is in, a page renders directly: a Suspense boundary would hold
+  // the page back for React's fallback throttle even when nothing is loading.
+  let loaded: Page | null = null;
+  const loadPage = () =>
+    (load as () => Promise<{ default: Page }>)().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const first = lazy(loadPage);
   function LazyPage(props: object) {
-    const [Loaded, setLoaded] = useState<Page>(() => first);
+    const [Ready] = useState(() => loaded);
+    const [Loading, setLoading] = useState<Page>(() => first);
     if (!useShownOnce()) return null;
+    if (Ready) return <Ready {...props} />;
     return (
-      <PageBoundary onRetry={() => setLoaded(() => lazy(load as () => Promise<{ default: Page }>))}>
+      <PageBoundary onRetry={() => setLoading(() => lazy(loadPage))}>
         <Suspense fallback={<CenteredSpinner />}>
-          <Loaded {...props} />
+          <Loading {...props} />
         </Suspense>
       </PageBoundary>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: loadPage });
 }
 
 const styles = StyleSheet.create({
