@@ -1,10 +1,13 @@
 // Builds the web app. `--backend URL` builds against another backend than the
 // committed assets/.env (browser tests and the benchmark use their own port);
-// `--source-maps` writes maps beside the scripts.
+// `--source-maps` writes maps beside the scripts. The export then gets its web
+// app manifest and service worker (scripts/web-app.mjs).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { addWebApp } from './web-app.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -28,3 +31,4 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out,
   stdio: ['ignore', 'inherit', 'inherit'],
   env,
 });
+await addWebApp(out);
