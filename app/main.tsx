@@ -19,6 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initBackend } from './backend';
 import { AppBarTitle } from './components/AppBarTitle';
 import { CenteredSpinner } from './components/CenteredSpinner';
+import { UpdatePrompt } from './components/UpdatePrompt';
 import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
 import { loadAppFonts } from './fonts';
@@ -216,6 +217,7 @@ export function OuterFrame() {
           <UpgradePrompt>
             <MyApp />
           </UpgradePrompt>
+          <UpdatePrompt />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
