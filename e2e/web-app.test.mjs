@@ -36,13 +36,11 @@ async function serveBuild(dir) {
   };
 }
 
-/** Waits until the page's service worker is active (it need not control the page yet). */
-const workerActive = (page) =>
-  page.waitForFunction(
-    () => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'),
-    null,
-    { timeout: 30_000 },
-  );
+/** Waits until a service worker controls the page. */
+const workerControls = (page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
 
 const controller = (page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
@@ -99,13 +97,13 @@ test('installable: the manifest is linked and complete, and the worker controls 
       assert.equal(`${png.width}x${png.height}`, icon.sizes, icon.src);
     }
 
-    await workerActive(page);
-    assert.equal(await controller(page), null, 'the first visit is not controlled yet');
     const cdp = await context.newCDPSession(page);
     const { errors } = await cdp.send('Page.getAppManifest');
     assert.deepEqual(errors, []);
-    await page.reload();
+    await workerControls(page);
+    const reloaded = await page.reload();
     await selectionShown(page);
+    assert.ok(reloaded.fromServiceWorker(), 'the reload is answered by the worker');
     assert.equal(await controller(page), `${stack.appUrl}/sw.js`);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     assert.deepEqual(installabilityErrors, []);
@@ -121,8 +119,8 @@ test('without a network the app starts again on the festival home page', async (
   try {
     await chooseFestival(page, web.url, 'Riverlight Festival');
     await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
-    await workerActive(page);
-    // Once the worker controls the page, the home page's pictures go through it.
+    await workerControls(page);
+    // Pictures asked for before the worker took the page went past it: load them again.
     await page.reload();
     await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
     assert.equal(await controller(page), `${web.url}/sw.js`);
@@ -201,10 +199,7 @@ test('a new build replaces the old one: "A new version is available", and Reload
   try {
     await page.goto(web.url + '/');
     await selectionShown(page);
-    await workerActive(page);
-    await page.reload();
-    await selectionShown(page);
-    assert.equal(await controller(page), `${web.url}/sw.js`);
+    await workerControls(page);
 
     await web.swap(next);
     // The open app looks for a new build; the old worker keeps the page meanwhile.
@@ -225,6 +220,43 @@ test('a new build replaces the old one: "A new version is available", and Reload
   }
 });
 
+/**
+ * The context's service worker versions as the DevTools protocol reports them to
+ * `page`; `until(test)` resolves once `test(statuses)` holds.
+ */
+async function workerVersions(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const status = new Map();
+  const waits = new Set();
+  const check = () => {
+    for (const w of waits) if (w.test([...status.values()])) w.resolve();
+  };
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) status.set(v.versionId, v.status);
+    check();
+  });
+  await cdp.send('ServiceWorker.enable');
+  return {
+    until: (test) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waits.delete(w);
+          reject(new Error(`worker versions: ${JSON.stringify([...status])}`));
+        }, 30_000);
+        const w = {
+          test,
+          resolve: () => {
+            clearTimeout(timer);
+            waits.delete(w);
+            resolve();
+          },
+        };
+        waits.add(w);
+        check();
+      }),
+  };
+}
+
 test('a new build takes over on the next start without a prompt', async () => {
   const next = await nextBuild();
   const web = await serveBuild(DIST);
@@ -233,17 +265,25 @@ test('a new build takes over on the next start without a prompt', async () => {
   try {
     await page.goto(web.url + '/');
     await selectionShown(page);
-    await workerActive(page);
+    await workerControls(page);
     await web.swap(next);
     // The app finds the new build, which waits while the app is open.
     await page.reload();
     await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
+    const blank = await context.newPage();
+    const workers = await workerVersions(blank);
+    await workers.until((all) => all.includes('installed') && all.includes('activated'));
+    // Closed: with no page of the app left, the waiting worker takes over.
     await page.close();
-    // Closed and started again: the waiting worker has taken over.
-    const again = await context.newPage();
-    await again.goto(web.url + '/');
-    await selectionShown(again);
-    assert.equal(await buildShown(again), 'next');
+    await workers.until(
+      (all) =>
+        all.includes('activated') && !all.some((s) => s !== 'activated' && s !== 'redundant'),
+    );
+    // Started again.
+    const started = await blank.goto(web.url + '/');
+    await selectionShown(blank);
+    assert.ok(started.fromServiceWorker(), 'the start is answered by the new worker');
+    assert.equal(await buildShown(blank), 'next');
   } finally {
     await context.close();
     await web.close();

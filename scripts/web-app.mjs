@@ -78,8 +78,10 @@ export async function addWebApp(dir) {
     navigateFallbackDenylist: [/^\/(rest|functions|storage|auth)\/v1\//],
     cleanupOutdatedCaches: true,
     // A new worker waits until the app is closed, or until the visitor asks for it.
+    // The first one takes the open page at once (Chromium did not always hand a
+    // reload right after the first install to the worker).
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
