@@ -19,11 +19,17 @@ export const registerWorker: RegisterWorker = (onWaiting) => {
     const { Workbox } = await import('workbox-window');
     if (!live) return;
     const wb = new Workbox(WORKER_URL);
-    wb.addEventListener('waiting', () => {
+    let asked = false;
+    wb.addEventListener('controlling', () => {
+      if (asked) window.location.reload();
+    });
+    wb.addEventListener('waiting', (event) => {
       if (!live) return;
       onWaiting(() => {
-        wb.addEventListener('controlling', () => window.location.reload());
-        wb.messageSkipWaiting();
+        asked = true;
+        // Another window of the app may have let it take over already.
+        if (event.sw && event.sw === navigator.serviceWorker.controller) window.location.reload();
+        else wb.messageSkipWaiting();
       });
     });
     update = () => void wb.update().catch(() => undefined);
