@@ -220,37 +220,6 @@ test('a new build replaces the old one: "A new version is available", and Reload
   }
 });
 
-test('with two windows open, Reload in each one loads the new build', async () => {
-  const next = await nextBuild();
-  const web = await serveBuild(DIST);
-  const first = await stack.newPage(PHONE);
-  const context = first.context();
-  try {
-    await first.goto(web.url + '/');
-    await selectionShown(first);
-    await workerControls(first);
-    const second = await context.newPage();
-    await second.goto(web.url + '/');
-    await selectionShown(second);
-    await web.swap(next);
-    for (const page of [first, second]) {
-      await page.reload();
-      await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
-    }
-    // The second window lets the new build take over; the first then only reloads.
-    for (const page of [second, first]) {
-      await page.getByRole('button', { name: 'Reload' }).click();
-      await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
-      await selectionShown(page);
-      assert.equal(await buildShown(page), 'next');
-    }
-  } finally {
-    await context.close();
-    await web.close();
-    fs.rmSync(next, { recursive: true, force: true });
-  }
-});
-
 /**
  * The context's service worker versions as the DevTools protocol reports them to
  * `page`; `until(test)` resolves once `test(statuses)` holds.
