@@ -14,17 +14,28 @@ function readEnvText() {
   }
 }
 
+// The theme's page and app bar colours (app/theme.ts), for the native and web shells.
+const colours = { page: '#1B1B1B', appBar: '#1C1C1C' };
+
 module.exports = () => ({
   expo: {
     name: 'Ostravale',
     slug: 'ostravale-festival-app',
+    description: 'The festival companion app of the ministry Ostravale',
     version: '1.0.0',
     orientation: 'default',
     userInterfaceStyle: 'dark',
-    backgroundColor: '#1B1B1B',
+    backgroundColor: colours.page,
+    // Drawn by scripts/make-app-icons.mjs.
+    icon: './assets/images/icon.png',
     android: {
       package: 'org.ostravale.festival',
-      versionCode: 1,
+      // The version code is kept by the build service (eas.json).
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: colours.page,
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -38,13 +49,26 @@ module.exports = () => ({
     web: {
       bundler: 'metro',
       output: 'single',
-      backgroundColor: '#1B1B1B',
+      name: 'Ostravale',
+      shortName: 'Ostravale',
+      backgroundColor: colours.page,
+      themeColor: colours.appBar,
+      favicon: './assets/images/favicon.png',
     },
     plugins: [
       ['onesignal-expo-plugin', { mode: 'production' }],
       'expo-font',
       'expo-web-browser',
       'expo-localization',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: colours.page,
+          image: './assets/images/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
     ],
     extra: {
       envText: readEnvText(),

@@ -23,6 +23,7 @@ import { initBackend } from './data/backend';
 import { AppBarTitle } from './components/AppBarTitle';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { lazyPage } from './components/LazyPage';
+import { UpdatePrompt } from './components/UpdatePrompt';
 import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
 import { loadAppFonts } from './fonts';
@@ -241,6 +242,7 @@ export function OuterFrame() {
           <UpgradePrompt>
             <MyApp />
           </UpgradePrompt>
+          <UpdatePrompt />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,9 +1,11 @@
 // Builds the web app. `--backend URL` builds against another backend than the
 // committed assets/.env (browser tests and the benchmark use their own port);
-// `--source-maps` writes maps beside the scripts.
+// `--source-maps` writes maps beside the scripts. The export then gets its web
+// app manifest and service worker (scripts/web-app.mjs).
 import { execFileSync } from 'node:child_process';
 
 import { envFileFor } from './backend-env.mjs';
+import { addWebApp } from './web-app.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -25,3 +27,4 @@ try {
 } finally {
   envFile?.remove();
 }
+await addWebApp(out);

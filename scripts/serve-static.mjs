@@ -9,6 +9,7 @@ export const CONTENT_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -39,7 +40,12 @@ export function serveStatic(dir, port = 0) {
       const { port: actual } = server.address();
       resolve({
         url: `http://127.0.0.1:${actual}`,
-        close: () => new Promise((r) => server.close(r)),
+        // Kept-alive connections (a service worker's, say) would hold close() open.
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
       });
     });
   });

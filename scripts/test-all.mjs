@@ -2,6 +2,8 @@
 // `node scripts/test-all.mjs lint types unit` runs only the named steps.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 
@@ -13,6 +15,9 @@ const nodeTests = (dir) =>
         .filter((f) => f.endsWith('.test.mjs'))
         .map((f) => `${dir}/${f}`)
     : [];
+
+// The Android bundle is built to catch imports that resolve only on the web; it is thrown away.
+const androidOut = path.join(os.tmpdir(), `android-bundle-${process.pid}`);
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
@@ -32,6 +37,12 @@ const steps = [
   ['backend', 'node', ['--test', '--test-concurrency=1', ...nodeTests('local-backend/test')]],
   ['schema-types', 'node', ['local-backend/gen-types.mjs', '--check']],
   ['function', 'npx', ['deno', 'test', '--cached-only', '--no-config', 'supabase/functions/']],
+  [
+    'android-bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', androidOut],
+    { EXPO_OFFLINE: '1' },
+  ],
   ['build', 'node', ['e2e/build.mjs']],
   ['browser', 'node', ['--test', '--test-concurrency=1', ...nodeTests('e2e')]],
 ];
@@ -49,7 +60,7 @@ function missing(name) {
 
 const only = process.argv.slice(2);
 const results = [];
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   if (only.length && !only.includes(name)) continue;
   if (cmd === 'node' && args[0] === '--test' && args.length === 2) continue; // no test files yet
   const why = missing(name);
@@ -60,11 +71,16 @@ for (const [name, cmd, args] of steps) {
   }
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CI: 'true', ...env },
+  });
   const ok = r.status === 0;
   results.push({ name, ok, s: ((Date.now() - started) / 1000).toFixed(1) });
   console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${results.at(-1).s} s)`);
 }
+
+fs.rmSync(androidOut, { recursive: true, force: true });
 
 console.log('\nSummary');
 for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);

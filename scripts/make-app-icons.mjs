@@ -1,0 +1,131 @@
+// Draws the app's icons and splash mark with Node's built-ins: a gold ring
+// around a gold cross, on the page colour or on transparency.
+//   node scripts/make-app-icons.mjs          writes the files
+//   node scripts/make-app-icons.mjs --check  fails when a committed file differs
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const GOLD = [255, 208, 0];
+const WHITE = [255, 255, 255];
+const PAGE = [27, 27, 27];
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An RGBA PNG of `size` x `size`; `pixel(x, y)` gives [r, g, b, a]. */
+function png(size, pixel) {
+  const stride = size * 4 + 1;
+  const raw = Buffer.alloc(stride * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * stride] = 0;
+    for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * stride + 1 + x * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// The mark in a unit circle around (0, 0): a ring and a cross inside it.
+function inMark(u, v) {
+  const r = Math.hypot(u, v);
+  if (r <= 1 && r >= 0.82) return true;
+  const upright = Math.abs(u) <= 0.09 && v >= -0.62 && v <= 0.62;
+  const arm = Math.abs(v + 0.2) <= 0.09 && Math.abs(u) <= 0.4;
+  return upright || arm;
+}
+
+/**
+ * A square picture of the mark, `scale` times the half size in radius, in
+ * `colour` over `ground` (an RGB colour, or null for transparency).
+ */
+function draw({ size, scale, colour, ground }) {
+  const half = size / 2;
+  const radius = half * scale;
+  const SAMPLES = 4;
+  return png(size, (x, y) => {
+    let n = 0;
+    for (let i = 0; i < SAMPLES; i++) {
+      for (let j = 0; j < SAMPLES; j++) {
+        const u = (x + (i + 0.5) / SAMPLES - half) / radius;
+        const v = (y + (j + 0.5) / SAMPLES - half) / radius;
+        if (inMark(u, v)) n++;
+      }
+    }
+    const t = n / (SAMPLES * SAMPLES);
+    if (!ground) return [...colour, Math.round(t * 255)];
+    return [...colour.map((c, k) => Math.round(ground[k] + (c - ground[k]) * t)), 255];
+  });
+}
+
+// Android's adaptive icon shows the middle 72 of 108 units and keeps a circle of
+// 66 units whole: the mark's radius stays inside 0.61 of the half size. A
+// maskable web icon keeps a circle of 80 % of its size whole.
+export const PICTURES = {
+  'assets/images/icon.png': { size: 1024, scale: 0.72, colour: GOLD, ground: PAGE },
+  'assets/images/adaptive-icon.png': { size: 1024, scale: 0.5, colour: GOLD, ground: null },
+  'assets/images/adaptive-icon-monochrome.png': {
+    size: 1024,
+    scale: 0.5,
+    colour: WHITE,
+    ground: null,
+  },
+  'assets/images/splash-icon.png': { size: 512, scale: 0.96, colour: GOLD, ground: null },
+  'assets/images/favicon.png': { size: 48, scale: 0.9, colour: GOLD, ground: PAGE },
+  'public/icons/icon-192.png': { size: 192, scale: 0.72, colour: GOLD, ground: PAGE },
+  'public/icons/icon-512.png': { size: 512, scale: 0.72, colour: GOLD, ground: PAGE },
+  'public/icons/maskable-512.png': { size: 512, scale: 0.6, colour: GOLD, ground: PAGE },
+};
+
+/** Every picture as PNG bytes, by path from the project root. */
+export function drawAll() {
+  return Object.fromEntries(Object.entries(PICTURES).map(([file, spec]) => [file, draw(spec)]));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const check = process.argv.includes('--check');
+  let stale = 0;
+  for (const [file, bytes] of Object.entries(drawAll())) {
+    const full = path.join(root, file);
+    if (check) {
+      const same = fs.existsSync(full) && fs.readFileSync(full).equals(bytes);
+      if (!same) {
+        console.error(`${file} is not the drawing: run node scripts/make-app-icons.mjs`);
+        stale++;
+      }
+    } else {
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, bytes);
+      console.log(`Wrote ${file} (${bytes.length} bytes)`);
+    }
+  }
+  process.exit(stale ? 1 : 0);
+}

@@ -1,0 +1,108 @@
+// Turns a web export into an installable app that starts offline: the web app
+// manifest (linked from index.html) and a service worker made by Workbox that
+// precaches the app shell, every chunk and the fonts, keeps a bounded number of
+// the file store's pictures, and leaves the backend's answers to the network.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+/** The cache of the file store's pictures and the most it keeps. */
+export const PICTURE_CACHE = 'pictures';
+export const PICTURE_LIMIT = 200;
+const STORAGE_PATH = '/storage/v1/object/public/';
+
+// Expo names built files `name-<hash>.js` and `name.<hash>.png`: their address
+// changes with their content, so the worker needs no revision of its own for them.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+/** The manifest's members, from the app config's name and web colours. */
+export function webManifest(expo = require(path.join(root, 'app.config.js'))().expo) {
+  const { web } = expo;
+  return {
+    id: '/',
+    name: web.name ?? expo.name,
+    short_name: web.shortName ?? expo.name,
+    description: expo.description,
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: web.backgroundColor,
+    theme_color: web.themeColor,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** Links the manifest and the touch icon from index.html (once). */
+export function linkManifest(html) {
+  if (html.includes('rel="manifest"')) return html;
+  const links =
+    `<link rel="manifest" href="/${MANIFEST_FILE}">\n` +
+    `<link rel="apple-touch-icon" href="/icons/icon-192.png">\n`;
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** Writes the manifest and the service worker into the export in `dir`. */
+export async function addWebApp(dir) {
+  const manifest = webManifest();
+  for (const icon of manifest.icons) {
+    if (!fs.existsSync(path.join(dir, icon.src))) {
+      throw new Error(`${icon.src} is missing from ${dir} (drawn by scripts/make-app-icons.mjs)`);
+    }
+  }
+  fs.writeFileSync(path.join(dir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
+  const index = path.join(dir, 'index.html');
+  fs.writeFileSync(index, linkManifest(fs.readFileSync(index, 'utf8')));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    globIgnores: [WORKER_FILE, 'metadata.json'],
+    swDest: path.join(dir, WORKER_FILE),
+    // The first bundle is about 1 MB; the default limit of 2 MB leaves little room.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    // Every route is the app shell; the backend's paths are never pages.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(rest|functions|storage|auth)\/v1\//],
+    cleanupOutdatedCaches: true,
+    // A new worker waits until the app is closed, or until the visitor asks for it.
+    // The first one takes the open page at once (Chromium did not always hand a
+    // reload right after the first install to the worker).
+    skipWaiting: false,
+    clientsClaim: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        // Pictures come from the file store of any backend; answers of /rest/v1/
+        // and /functions/v1/ match no route and so always go to the network.
+        urlPattern: ({ url }) => url.pathname.startsWith('/storage/v1/object/public/'),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURE_CACHE,
+          expiration: { maxEntries: PICTURE_LIMIT, purgeOnQuotaError: true },
+          // A picture from another origin is an opaque answer (status 0).
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const w of warnings) console.warn(`Service worker: ${w}`);
+  console.log(
+    `Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB), ` +
+      `pictures under ${STORAGE_PATH} kept at run time (at most ${PICTURE_LIMIT})`,
+  );
+}
