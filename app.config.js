@@ -45,6 +45,7 @@ module.exports = () => ({
       'expo-font',
       'expo-web-browser',
       'expo-localization',
+      'expo-notifications',
     ],
     extra: {
       envText: readEnvText(),

@@ -113,7 +113,7 @@ describe('parseEnv', () => {
 });
 
 describe('routes', () => {
-  it('has the fifteen named routes, in table order', () => {
+  it('has the sixteen named routes, in table order', () => {
     expect(Object.keys(routeTable(false))).toEqual([...ROUTE_NAMES]);
     expect(ROUTE_NAMES).toEqual([
       '/',
@@ -131,6 +131,7 @@ describe('routes', () => {
       '/onboarding',
       '/settings',
       '/contact-form',
+      '/my-programme',
     ]);
   });
 

@@ -8,6 +8,7 @@ import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';
 
 type Props = {
+  id?: number | null;
   name: string;
   image: string;
   location: string;
@@ -16,7 +17,7 @@ type Props = {
 };
 
 /** A 16:9 picture card of one artist; a tap opens the artist's dialog. */
-export function ArtistCard({ name, image, about }: Props) {
+export function ArtistCard({ id, name, image, about }: Props) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -44,6 +45,7 @@ export function ArtistCard({ name, image, about }: Props) {
             contentContainerStyle={styles.surface}
           >
             <ArtistPopup
+              id={id}
               name={name}
               image={image}
               about={about ?? 'No information available'}

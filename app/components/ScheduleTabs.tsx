@@ -5,6 +5,7 @@ import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-
 
 import { accents, appTheme, argbToCss } from '../theme';
 import { NetworkImage } from './NetworkImage';
+import { StarButton } from './StarButton';
 
 /** One programme item, checked and ready to show. */
 export type ScheduleEntry = {
@@ -35,7 +36,14 @@ export function buildScheduleList(items: ScheduleEntry[]) {
 
 const renderItem = ({ item }: { item: ScheduleEntry }) => <ScheduleItem item={item} />;
 
-const ScheduleItem = memo(function ScheduleItem({ item }: { item: ScheduleEntry }) {
+/** One entry: the time band, then the tile with its star; `note` under the location. */
+export const ScheduleItem = memo(function ScheduleItem({
+  item,
+  note,
+}: {
+  item: ScheduleEntry;
+  note?: string;
+}) {
   return (
     <View style={styles.entry}>
       <View style={styles.band}>
@@ -45,12 +53,20 @@ const ScheduleItem = memo(function ScheduleItem({ item }: { item: ScheduleEntry 
         title={item.title}
         titleStyle={styles.title}
         titleNumberOfLines={3}
-        description={item.location}
+        description={note ? `${item.location}\n${note}` : item.location}
+        descriptionNumberOfLines={note ? 3 : 2}
         left={() => (
           <NetworkImage
             uri={item.imageUrl}
             style={styles.picture}
             accessibilityLabel={item.title}
+          />
+        )}
+        right={() => (
+          <StarButton
+            kind="items"
+            id={/^\d+$/.test(item.key) ? Number(item.key) : null}
+            title={item.title}
           />
         )}
         style={styles.tile}

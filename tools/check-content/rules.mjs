@@ -2,7 +2,7 @@
 // route list and the icon names with app/routes.ts and app/home-icons.tsx),
 // and the checks that turn fetched rows into findings.
 
-/** The fifteen named routes. */
+/** The named routes. */
 export const ROUTE_NAMES = [
   '/',
   '/home',
@@ -19,6 +19,7 @@ export const ROUTE_NAMES = [
   '/onboarding',
   '/settings',
   '/contact-form',
+  '/my-programme',
 ];
 
 /** Icon names of the tiles' icon table; any other name shows a star. */
