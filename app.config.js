@@ -25,7 +25,12 @@ module.exports = () => ({
     android: {
       package: 'org.ostravale.festival',
       versionCode: 1,
-      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.INTERNET',
+        // Scheduled reminders are set again after a restart of the phone.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -45,7 +50,8 @@ module.exports = () => ({
       'expo-font',
       'expo-web-browser',
       'expo-localization',
-      'expo-notifications',
+      // Local reminders before starred items; OneSignal keeps remote push.
+      ['expo-notifications', { color: '#FFD000' }],
     ],
     extra: {
       envText: readEnvText(),

@@ -4,9 +4,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 const root = path.resolve(import.meta.dirname, '../..');
+const require = createRequire(import.meta.url);
+
+test('OneSignal keeps remote push beside expo-notifications for local reminders', () => {
+  const { expo } = require(path.join(root, 'app.config.js'))();
+  const names = expo.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+  assert.ok(names.includes('onesignal-expo-plugin'), names.join(', '));
+  assert.ok(names.includes('expo-notifications'), names.join(', '));
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  assert.ok(pkg.dependencies['react-native-onesignal']);
+  assert.equal(pkg.dependencies['expo-notifications'], '56.0.25');
+});
 
 test('the Android project carries the package id and the notification permission', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -43,6 +55,18 @@ test('the Android project carries the package id and the notification permission
       'utf8',
     );
     assert.match(strings, /<string name="app_name">Ostravale<\/string>/);
+    // Local reminders: restart survival and their colour; the template's vibrate stays.
+    assert.match(manifest, /android\.permission\.RECEIVE_BOOT_COMPLETED/);
+    assert.match(manifest, /android\.permission\.VIBRATE/);
+    assert.match(
+      manifest,
+      /expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    const colors = fs.readFileSync(
+      path.join(dir, 'android/app/src/main/res/values/colors.xml'),
+      'utf8',
+    );
+    assert.match(colors, /<color name="notification_icon_color">#FFD000<\/color>/);
     assert.ok(!fs.existsSync(path.join(root, 'android')), 'nothing generated in the checkout');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
