@@ -49,28 +49,29 @@ export const ScheduleItem = memo(function ScheduleItem({
       <View style={styles.band}>
         <Text style={styles.time}>{item.time}</Text>
       </View>
-      <List.Item
-        title={item.title}
-        titleStyle={styles.title}
-        titleNumberOfLines={3}
-        description={note ? `${item.location}\n${note}` : item.location}
-        descriptionNumberOfLines={note ? 3 : 2}
-        left={() => (
-          <NetworkImage
-            uri={item.imageUrl}
-            style={styles.picture}
-            accessibilityLabel={item.title}
-          />
-        )}
-        right={() => (
-          <StarButton
-            kind="items"
-            id={/^\d+$/.test(item.key) ? Number(item.key) : null}
-            title={item.title}
-          />
-        )}
-        style={styles.tile}
-      />
+      <View style={styles.row}>
+        <List.Item
+          title={item.title}
+          titleStyle={styles.title}
+          titleNumberOfLines={3}
+          description={note ? `${item.location}\n${note}` : item.location}
+          descriptionNumberOfLines={note ? 3 : 2}
+          left={() => (
+            <NetworkImage
+              uri={item.imageUrl}
+              style={styles.picture}
+              accessibilityLabel={item.title}
+            />
+          )}
+          style={[styles.tile, styles.grow]}
+        />
+        {/* Beside the tile: a tile without a press marks what it holds as disabled. */}
+        <StarButton
+          kind="items"
+          id={/^\d+$/.test(item.key) ? Number(item.key) : null}
+          title={item.title}
+        />
+      </View>
       <Divider />
     </View>
   );
@@ -139,6 +140,8 @@ const styles = StyleSheet.create({
   band: { backgroundColor: accents.grey850, padding: 10 },
   time: { fontSize: 18, fontWeight: '700' },
   tile: { paddingLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  grow: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700' },
   picture: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
   tabBar: { backgroundColor: argbToCss(appTheme.appBar.backgroundColor) },
