@@ -71,8 +71,8 @@ test('stars survive a reload, stay with their festival, and leave My programme w
   await button(page, 'Star Gates Open').click();
   await button(page, 'Unstar Gates Open').waitFor();
   await openDay(page, 'Jul 17, 2027');
-  await button(page, 'Star Northbound').click();
-  await button(page, 'Unstar Northbound').waitFor();
+  await button(page, 'Star Sunrise Prayer Walk').click();
+  await button(page, 'Unstar Sunrise Prayer Walk').waitFor();
   await settled(page);
   assert.deepEqual(reads.take(), { schedule: 1 }, 'the schedule sends what it always sent');
 
@@ -89,9 +89,12 @@ test('stars survive a reload, stay with their festival, and leave My programme w
   await page.goto(stack.appUrl + '/schedule');
   await button(page, 'My programme').click();
   await page.waitForURL(/\/my-programme$/);
+  await page.getByRole('heading', { name: 'ARTISTS' }).waitFor();
+  await settled(page);
+  reads.take();
   await page.reload();
   await page.getByRole('heading', { name: 'ARTISTS' }).waitFor();
-  for (const text of ['Jul 16, 2027', 'Jul 17, 2027', 'Gates Open', 'Northbound']) {
+  for (const text of ['Jul 16, 2027', 'Jul 17, 2027', 'Gates Open', 'Sunrise Prayer Walk']) {
     await page.getByText(text, { exact: true }).first().waitFor();
   }
   await button(page, 'Brightwater').waitFor();
@@ -103,7 +106,7 @@ test('stars survive a reload, stay with their festival, and leave My programme w
     'My programme reads the schedule and the lineup once each',
   );
   const top = await page.getByText('Gates Open', { exact: true }).first().boundingBox();
-  const next = await page.getByText('Northbound', { exact: true }).first().boundingBox();
+  const next = await page.getByText('Sunrise Prayer Walk', { exact: true }).first().boundingBox();
   assert.ok(top.y < next.y, 'by day: Jul 16 before Jul 17');
   await screenshot(page, 'my-programme-phone');
   const stored = await storedStars(page);
@@ -120,7 +123,7 @@ test('stars survive a reload, stay with their festival, and leave My programme w
   await page.getByText('Riverlight Festival', { exact: true }).first().click();
   await page.waitForURL(/\/home$/);
   await page.goto(stack.appUrl + '/my-programme');
-  await page.getByText('Northbound', { exact: true }).first().waitFor();
+  await page.getByText('Sunrise Prayer Walk', { exact: true }).first().waitFor();
 
   // Unstarring in My programme takes the item off the list.
   await button(page, 'Unstar Gates Open').click();
@@ -136,7 +139,7 @@ test('stars survive a reload, stay with their festival, and leave My programme w
     const raw = localStorage.getItem('app.starred');
     return raw && JSON.parse(JSON.parse(raw).v)['1']?.items.length === 0;
   });
-  assert.equal(await page.getByText('Northbound', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Sunrise Prayer Walk', { exact: true }).count(), 0);
   assert.ok(
     page.consoleLines.some((l) =>
       /^Starred item \d+ is no longer in the schedule: dropped$/.test(l),
@@ -145,6 +148,7 @@ test('stars survive a reload, stay with their festival, and leave My programme w
   );
 
   // The last star gone: the empty text.
+  await button(page, 'Brightwater').click();
   await button(page, 'Unstar Brightwater').click();
   await page.getByText(EMPTY, { exact: true }).waitFor();
   assert.equal(await storedStars(page).then((s) => s['1']), undefined);
