@@ -77,7 +77,8 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   await waitInView(page, page.getByText('Gates Open'));
   assert.ok(await selected(tab(page, 'Jul 16, 2027')));
   assert.ok(!(await selected(tab(page, days[0]))));
-  assert.ok(await inView(page, page.getByText('5:00\u202FPM').first()));
+  // The title can be in view before the wider time band while the day slides in.
+  await waitInView(page, page.getByText('5:00\u202FPM'));
   assert.ok(!(await inView(page, page.getByText('Youth Panel'))));
   await backHome(page);
 
