@@ -36,7 +36,12 @@ module.exports = () => ({
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: colours.page,
       },
-      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.INTERNET',
+        // Scheduled reminders are set again after a restart of the phone.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -69,6 +74,8 @@ module.exports = () => ({
           resizeMode: 'contain',
         },
       ],
+      // Local reminders before starred items; OneSignal keeps remote push.
+      ['expo-notifications', { color: '#FFD000' }],
     ],
     extra: {
       envText: readEnvText(),

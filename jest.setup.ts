@@ -28,3 +28,26 @@ class WebSocketStandIn {
   close() {}
 }
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocketStandIn;
+
+// expo-notifications throws at import in jest (it takes jest for Expo Go): an
+// in-memory stand-in that keeps what is scheduled.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  return {
+    AndroidImportance: { HIGH: 5 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+    getAllScheduledNotificationsAsync: jest.fn(() =>
+      Promise.resolve([...scheduled].map(([identifier, r]) => ({ identifier, ...(r as object) }))),
+    ),
+    cancelScheduledNotificationAsync: jest.fn((id: string) => {
+      scheduled.delete(id);
+      return Promise.resolve();
+    }),
+    scheduleNotificationAsync: jest.fn((r: { identifier: string }) => {
+      scheduled.set(r.identifier, r);
+      return Promise.resolve(r.identifier);
+    }),
+  };
+});

@@ -120,7 +120,7 @@ describe('parseEnv', () => {
 });
 
 describe('routes', () => {
-  it('has the fifteen named routes, in table order', () => {
+  it('has the sixteen named routes, in table order', () => {
     expect(Object.keys(routeTable(false))).toEqual([...ROUTE_NAMES]);
     expect(ROUTE_NAMES).toEqual([
       '/',
@@ -138,6 +138,7 @@ describe('routes', () => {
       '/onboarding',
       '/settings',
       '/contact-form',
+      '/my-programme',
     ]);
   });
 

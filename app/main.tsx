@@ -61,6 +61,7 @@ const contentPages = {
   eventDetail: () => import('./components/EventDetailsPage'),
   settings: () => import('./settings'),
   map: () => import('./festivals-pages/map'),
+  myProgramme: () => import('./my_programme'),
 };
 const EventsPage = lazyPage(contentPages.events);
 const AboutPage = lazyPage(contentPages.about);
@@ -74,6 +75,7 @@ const SchedulePage = lazyPage(contentPages.schedule);
 const SettingsPage = lazyPage(contentPages.settings);
 const ContactForm = lazyPage(contentPages.contact);
 const EventDetailPage = lazyPage(contentPages.eventDetail);
+const MyProgrammePage = lazyPage(contentPages.myProgramme);
 
 type Page = ComponentType<object>;
 
@@ -120,6 +122,7 @@ export function routeTable(
     '/onboarding': { page: OnboardingFestivalSelectPage, options: selection },
     '/settings': { page: SettingsPage, options: bar('Settings') },
     '/contact-form': { page: ContactForm, options: bar('CONTACT US') },
+    '/my-programme': { page: MyProgrammePage, options: bar('MY PROGRAMME') },
   };
 }
 

@@ -49,7 +49,7 @@ describe('preferences', () => {
     await expect(prefs.setInt(PrefKeys.selectedFestivalId, 1.5)).rejects.toThrow('Not an integer');
   });
 
-  it('names the eight keys and the contact-form defaults', () => {
+  it('names the keys and the contact-form defaults', () => {
     expect(Object.values(PrefKeys)).toEqual([
       'selectedFestivalId',
       'homeEventSelected',
@@ -59,6 +59,9 @@ describe('preferences', () => {
       'contactFormFromEmail',
       'contactFormTo',
       'contactFormSubject',
+      'starred',
+      'reminderMinutes',
+      'reminderPermissionAsked',
     ]);
     expect(PrefDefaults.contactFormFrom).toBe('Ostravale App Contact Form');
     expect(PrefDefaults.contactFormSubject).toBe('Contact Form Submission');

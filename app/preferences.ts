@@ -12,6 +12,9 @@ export const PrefKeys = {
   contactFormFromEmail: 'contactFormFromEmail',
   contactFormTo: 'contactFormTo',
   contactFormSubject: 'contactFormSubject',
+  starred: 'starred',
+  reminderMinutes: 'reminderMinutes',
+  reminderPermissionAsked: 'reminderPermissionAsked',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Event } from './y5_events';
 
-/** The fifteen named routes, in table order. */
+/** The named routes, in table order. */
 export const ROUTE_NAMES = [
   '/',
   '/home',
@@ -19,6 +19,7 @@ export const ROUTE_NAMES = [
   '/onboarding',
   '/settings',
   '/contact-form',
+  '/my-programme',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

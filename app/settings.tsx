@@ -7,6 +7,7 @@ import { List, Text } from 'react-native-paper';
 
 import { installedVersionName } from './app-version';
 import { openInBrowserTab } from './browser-tab';
+import { RemindersSetting } from './components/RemindersSetting';
 import { config } from './config';
 import type { RootStackParamList } from './routes';
 import { clearStackAndOpen } from './stack-reset';
@@ -56,6 +57,7 @@ export function SettingsPage() {
           accessibilityRole="button"
           accessibilityLabel="Change Festival"
         />
+        <RemindersSetting />
         <View style={styles.grow} />
         <View style={styles.credit}>
           <List.Item title="Powered By" titleStyle={styles.poweredBy} style={styles.stretch} />

@@ -9,6 +9,7 @@ import { DialogFrame } from './DialogFrame';
 import { NetworkImage } from './NetworkImage';
 
 type Props = {
+  id?: number | null;
   name: string;
   image: string;
   location: string;
@@ -17,7 +18,7 @@ type Props = {
 };
 
 /** A 16:9 picture card of one artist; a tap opens the artist's dialog. */
-export function ArtistCard({ name, image, about }: Props) {
+export function ArtistCard({ id, name, image, about }: Props) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -46,6 +47,7 @@ export function ArtistCard({ name, image, about }: Props) {
           >
             <DialogFrame label={name} onClose={close} style={styles.dialog}>
               <ArtistPopup
+                id={id}
                 name={name}
                 image={image}
                 about={about ?? 'No information available'}

@@ -5,8 +5,11 @@ import { Divider, IconButton, Text } from 'react-native-paper';
 import { accents } from '../theme';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkLines } from './ShrinkLines';
+import { StarButton } from './StarButton';
 
 type Props = {
+  /** The artist's id, for the star beside the close button. */
+  id?: number | null;
   name: string;
   image: string;
   /** The description to show: the artist's `about`, or the fallback text. */
@@ -15,7 +18,7 @@ type Props = {
 };
 
 /** The dialog content of one artist: name, picture and description. */
-export function ArtistPopup({ name, image, about, onClose }: Props) {
+export function ArtistPopup({ id, name, image, about, onClose }: Props) {
   const { width } = useWindowDimensions();
   const side = width * 0.3;
   return (
@@ -46,6 +49,9 @@ export function ArtistPopup({ name, image, about, onClose }: Props) {
           {about}
         </Text>
       </ScrollView>
+      <View style={styles.star}>
+        <StarButton kind="artists" id={id} title={name} />
+      </View>
       <IconButton
         style={styles.close}
         accessibilityLabel="Close"
@@ -69,4 +75,5 @@ const styles = StyleSheet.create({
   description: { flex: 1 },
   descriptionText: { fontSize: 20 },
   close: { position: 'absolute', top: 0, right: 0, margin: 4 },
+  star: { position: 'absolute', top: 0, right: 48, margin: 4 },
 });

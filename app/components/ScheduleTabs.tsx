@@ -5,6 +5,7 @@ import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-
 
 import { accents, appTheme, argbToCss } from '../theme';
 import { NetworkImage } from './NetworkImage';
+import { StarButton } from './StarButton';
 import { tabClip, TabPage } from './TabPage';
 
 /** One programme item, checked and ready to show. */
@@ -36,26 +37,42 @@ export function buildScheduleList(items: ScheduleEntry[]) {
 
 const renderItem = ({ item }: { item: ScheduleEntry }) => <ScheduleItem item={item} />;
 
-const ScheduleItem = memo(function ScheduleItem({ item }: { item: ScheduleEntry }) {
+/** One entry: the time band, then the tile with its star; `note` under the location. */
+export const ScheduleItem = memo(function ScheduleItem({
+  item,
+  note,
+}: {
+  item: ScheduleEntry;
+  note?: string;
+}) {
   return (
     <View style={styles.entry}>
       <View style={styles.band}>
         <Text style={styles.time}>{item.time}</Text>
       </View>
-      <List.Item
-        title={item.title}
-        titleStyle={styles.title}
-        titleNumberOfLines={3}
-        description={item.location}
-        left={() => (
-          <NetworkImage
-            uri={item.imageUrl}
-            style={styles.picture}
-            accessibilityLabel={item.title}
-          />
-        )}
-        style={styles.tile}
-      />
+      <View style={styles.row}>
+        <List.Item
+          title={item.title}
+          titleStyle={styles.title}
+          titleNumberOfLines={3}
+          description={note ? `${item.location}\n${note}` : item.location}
+          descriptionNumberOfLines={note ? 3 : 2}
+          left={() => (
+            <NetworkImage
+              uri={item.imageUrl}
+              style={styles.picture}
+              accessibilityLabel={item.title}
+            />
+          )}
+          style={[styles.tile, styles.grow]}
+        />
+        {/* Beside the tile: a tile without a press marks what it holds as disabled. */}
+        <StarButton
+          kind="items"
+          id={/^\d+$/.test(item.key) ? Number(item.key) : null}
+          title={item.title}
+        />
+      </View>
       <Divider />
     </View>
   );
@@ -138,6 +155,8 @@ const styles = StyleSheet.create({
   band: { backgroundColor: accents.grey850, padding: 10 },
   time: { fontSize: 18, fontWeight: '700' },
   tile: { paddingLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  grow: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700' },
   picture: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
   tabBar: { backgroundColor: argbToCss(appTheme.appBar.backgroundColor) },

@@ -30,6 +30,7 @@ beforeEach(() => storeFestivalId(7));
 describe('Artist.fromJson', () => {
   it('takes the embedded location and date', () => {
     expect(Artist.fromJson(row('Juniper Hale', null))).toEqual({
+      id: 1,
       name: 'Juniper Hale',
       image: 'http://img.test/Juniper Hale.png',
       about: null,

@@ -12,6 +12,8 @@ import { isRowList } from '../data/saved';
 
 /** One artist of the lineup. */
 export type Artist = {
+  /** The row's id (what a star keeps); null when the row has none. */
+  readonly id: number | null;
   readonly name: string;
   readonly image: string;
   readonly about: string | null;
@@ -25,6 +27,7 @@ export const Artist = {
   fromJson(row: Row): Artist {
     const table = 'artist_lineup';
     return {
+      id: typeof row.id === 'number' ? row.id : null,
       name: requireText(row, 'name', table),
       image: requireText(row, 'image', table),
       about: optionalText(row, 'about', table),

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { CenteredSpinner } from '../components/CenteredSpinner';
 import { withOfflineBar } from '../components/OfflineBar';
+import { MyProgrammeAction } from '../components/StarButton';
 import {
   type ScheduleDay,
   type ScheduleEntry,
@@ -51,7 +52,7 @@ export function dayLabel(day: string): string {
 }
 
 /** The row as an entry with its day; throws naming what cannot be shown. */
-function toEntry(row: Row, index: number): { day: string; entry: ScheduleEntry } {
+export function toEntry(row: Row, index: number): { day: string; entry: ScheduleEntry } {
   const day = requireText(embeddedRow(row, 'festival_dates', 'schedule'), 'date', 'festival_dates');
   const location = requireText(
     embeddedRow(row, 'festival_locations', 'schedule'),
@@ -105,6 +106,9 @@ export function SchedulePage() {
   useEffect(() => {
     navigation.setOptions({ title: loaded ? 'SCHEDULE' : 'Schedule' });
   }, [navigation, loaded]);
+  useEffect(() => {
+    navigation.setOptions({ headerRight: () => <MyProgrammeAction /> });
+  }, [navigation]);
 
   if (pending.form === 'loading') return <CenteredSpinner />;
   if (pending.form === 'error') {

@@ -5,10 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
+const require = createRequire(import.meta.url);
 const GOLD = [255, 208, 0, 255];
 const WHITE = [255, 255, 255, 255];
 const PAGE = [27, 27, 27, 255];
@@ -50,6 +52,30 @@ test('the Android project carries the package id and the notification permission
   const strings = read('res/values/strings.xml');
   assert.match(strings, /<string name="app_name">Ostravale<\/string>/);
   assert.ok(!fs.existsSync(path.join(root, 'android')), 'nothing generated in the checkout');
+});
+
+test("local reminders: restart survival and their colour; the template's vibrate stays", () => {
+  const manifest = read('AndroidManifest.xml');
+  assert.match(manifest, /android\.permission\.RECEIVE_BOOT_COMPLETED/);
+  assert.match(manifest, /android\.permission\.VIBRATE/);
+  assert.match(
+    manifest,
+    /expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+  );
+  assert.match(
+    read('res/values/colors.xml'),
+    /<color name="notification_icon_color">#FFD000<\/color>/,
+  );
+});
+
+test('OneSignal keeps remote push beside expo-notifications for local reminders', () => {
+  const { expo } = require(path.join(root, 'app.config.js'))();
+  const names = expo.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+  assert.ok(names.includes('onesignal-expo-plugin'), names.join(', '));
+  assert.ok(names.includes('expo-notifications'), names.join(', '));
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  assert.ok(pkg.dependencies['react-native-onesignal']);
+  assert.equal(pkg.dependencies['expo-notifications'], '56.0.25');
 });
 
 /** A generated picture: its size, a pixel, and how far its visible pixels reach. */

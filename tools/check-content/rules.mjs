@@ -4,7 +4,7 @@
 
 import { addressScheme, WEB_SCHEMES } from '../../app/web-address.mjs';
 
-/** The fifteen named routes. */
+/** The named routes. */
 export const ROUTE_NAMES = [
   '/',
   '/home',
@@ -21,6 +21,7 @@ export const ROUTE_NAMES = [
   '/onboarding',
   '/settings',
   '/contact-form',
+  '/my-programme',
 ];
 
 /** Icon names of the tiles' icon table; any other name shows a star. */

@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { PaperProvider } from 'react-native-paper';
+
+import { savedKey, writeSaved } from '../data/saved';
+import { getPreferences, PrefKeys, resetPreferencesForTests } from '../preferences';
+import { rescheduleReminders } from '../programme/stars';
+import { appTheme } from '../theme';
+import { RemindersSetting } from './RemindersSetting';
+
+/** The trigger times of what is scheduled, as local "day HH:mm". */
+async function triggerTimes() {
+  const all = (await Notifications.getAllScheduledNotificationsAsync()) as unknown as {
+    trigger: { date: Date };
+  }[];
+  return all.map(({ trigger: { date: d } }) => `${d.getDate()} ${d.toTimeString().slice(0, 5)}`);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTests();
+  for (const n of await Notifications.getAllScheduledNotificationsAsync()) {
+    await Notifications.cancelScheduledNotificationAsync(n.identifier);
+  }
+  const prefs = await getPreferences();
+  await prefs.setString(PrefKeys.starred, JSON.stringify({ '3': { items: [7], artists: [] } }));
+  // A start far enough ahead that it never passes.
+  await writeSaved(savedKey(3, 'schedule'), [
+    {
+      id: 7,
+      title: 'Late Show',
+      time: '21:00:00',
+      festival_dates: { date: '2099-07-16' },
+      festival_locations: { location: 'Tent' },
+    },
+  ]);
+  await rescheduleReminders();
+  expect(await triggerTimes()).toEqual(['16 20:50']);
+});
+
+describe('RemindersSetting', () => {
+  it.each([
+    ['30 minutes before', 30, ['16 20:30']],
+    ['5 minutes before', 5, ['16 20:55']],
+    ['Reminders off', 0, []],
+  ])('"%s" stores %i minutes and reschedules', async (label, minutes, times) => {
+    render(
+      <PaperProvider theme={appTheme.paper}>
+        <RemindersSetting />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Reminders')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText(label));
+    await waitFor(async () => expect(await triggerTimes()).toEqual(times));
+    expect((await getPreferences()).getInt(PrefKeys.reminderMinutes)).toBe(minutes);
+  });
+
+  it('starts at 10 minutes', async () => {
+    render(
+      <PaperProvider theme={appTheme.paper}>
+        <RemindersSetting />
+      </PaperProvider>,
+    );
+    const ten = await screen.findByLabelText('10 minutes before');
+    expect(ten.props.accessibilityState).toMatchObject({ checked: true });
+  });
+});

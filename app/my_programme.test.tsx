@@ -1,0 +1,68 @@
+import { missingIds, programmeOf } from './my_programme';
+
+const row = (id: number, date: string, time: string, title: string, location = 'Main Stage') => ({
+  id,
+  festival: 1,
+  date: 1,
+  location: 1,
+  time,
+  title,
+  image_url: `http://img.test/${id}.png`,
+  festival_dates: { id: 1, festival: 1, date },
+  festival_locations: { id: 1, festival: 1, location },
+});
+
+// In answer order (by date id), not calendar order.
+const ROWS = [
+  row(1, '2027-07-18', '10:00:00', 'Sunday Service'),
+  row(2, '2027-07-16', '19:00:00', 'The Lanterns'),
+  row(3, '2027-07-16', '19:00:00', 'Acoustic Hour', 'Tent'),
+  row(4, '2027-07-16', '17:00:00', 'Gates Open'),
+  row(5, '2027-07-17', '19:00:00', 'Evening Message'),
+];
+
+const shown = (starred: number[]) =>
+  programmeOf(ROWS, new Set(starred)).map((d) => [
+    d.label,
+    d.entries.map((e) => [e.entry.title, e.entry.location, e.note ?? null]),
+  ]);
+
+describe('programmeOf', () => {
+  it.each<[string, number[], unknown[]]>([
+    ['nothing starred', [], []],
+    [
+      'by calendar day, then start',
+      [1, 2, 4],
+      [
+        [
+          'Jul 16, 2027',
+          [
+            ['Gates Open', 'Main Stage', null],
+            ['The Lanterns', 'Main Stage', null],
+          ],
+        ],
+        ['Jul 18, 2027', [['Sunday Service', 'Main Stage', null]]],
+      ],
+    ],
+    [
+      'equal starts on one day are both marked; the same time on another day is not',
+      [2, 3, 5],
+      [
+        [
+          'Jul 16, 2027',
+          [
+            ['The Lanterns', 'Main Stage', 'Same time as Acoustic Hour'],
+            ['Acoustic Hour', 'Tent', 'Same time as The Lanterns'],
+          ],
+        ],
+        ['Jul 17, 2027', [['Evening Message', 'Main Stage', null]]],
+      ],
+    ],
+  ])('%s', (_name, starred, expected) => {
+    expect(shown(starred)).toEqual(expected);
+  });
+
+  it('names the starred ids that the answer no longer has', () => {
+    expect(missingIds(ROWS, new Set([2, 9, 4, 12]))).toEqual([9, 12]);
+  });
+});

@@ -1,0 +1,155 @@
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ArtistCard } from './components/ArtistCard';
+import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry } from './components/ErrorRetry';
+import { withOfflineBar } from './components/OfflineBar';
+import { ScheduleItem, type ScheduleEntry } from './components/ScheduleTabs';
+import { useFestivalLoad } from './data/load';
+import { readRows } from './data/rows';
+import { isRowList } from './data/saved';
+import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
+import { dayLabel, fetchSchedule, toEntry } from './festivals-pages/schedule';
+import { dropStars, rescheduleReminders, useStars } from './programme/stars';
+import { accents } from './theme';
+
+export const EMPTY_PROGRAMME =
+  'Nothing starred yet. Tap the star on a programme item or an artist to keep it here.';
+
+export type ProgrammeEntry = { entry: ScheduleEntry; note?: string };
+export type ProgrammeDay = { day: string; label: string; entries: ProgrammeEntry[] };
+
+/**
+ * The starred items of the schedule's rows by day and start, each marked with
+ * the other starred items of its day that start at the same time.
+ */
+export function programmeOf(
+  rows: readonly unknown[],
+  starred: ReadonlySet<number>,
+): ProgrammeDay[] {
+  const picked = rows.filter((r) => starred.has((r as { id?: unknown }).id as number));
+  const read = readRows(picked, 'schedule', (row, i) => ({
+    ...toEntry(row, i),
+    start: String(row.time),
+  }));
+  read.sort((a, b) => a.day.localeCompare(b.day) || a.start.localeCompare(b.start));
+  const days = new Map<string, ProgrammeDay>();
+  for (const { day, entry, start } of read) {
+    let d = days.get(day);
+    if (!d) days.set(day, (d = { day, label: dayLabel(day), entries: [] }));
+    const same = read.filter((o) => o.day === day && o.start === start && o.entry !== entry);
+    const note = same.length
+      ? same.map((o) => `Same time as ${o.entry.title}`).join('\n')
+      : undefined;
+    d.entries.push({ entry, note });
+  }
+  return [...days.values()];
+}
+
+/** Starred ids that the answer's rows no longer have. */
+export function missingIds(rows: readonly unknown[], starred: ReadonlySet<number>): number[] {
+  const present = new Set(rows.map((r) => (r as { id?: unknown }).id));
+  return [...starred].filter((id) => !present.has(id));
+}
+
+/** The chosen festival's starred programme items and artists. */
+export function MyProgrammePage() {
+  const stars = useStars();
+  const schedule = useFestivalLoad('schedule', fetchSchedule, { check: isRowList });
+  const lineup = useFestivalLoad('artists', fetchArtistRows, { check: isRowList });
+
+  const rows = useMemo(
+    () => (schedule.state.form === 'done' ? (schedule.state.data ?? []) : null),
+    [schedule.state],
+  );
+  const artistRows = lineup.state.form === 'done' ? lineup.state.data : null;
+
+  // A live answer without a starred row drops it from the store.
+  const liveRows = schedule.savedAt === null ? rows : null;
+  const liveArtists = lineup.savedAt === null ? artistRows : null;
+  const festivalId = stars.festivalId;
+  useEffect(() => {
+    if (!liveRows || !stars.ready || festivalId === null) return;
+    if (schedule.festivalId !== festivalId) return;
+    const gone = missingIds(liveRows, stars.items);
+    for (const id of gone) console.log(`Starred item ${id} is no longer in the schedule: dropped`);
+    void dropStars(festivalId, 'items', gone);
+  }, [liveRows, stars.ready, stars.items, festivalId, schedule.festivalId]);
+  // Reminders follow the answer just read (a changed time, say).
+  useEffect(() => {
+    if (liveRows) void rescheduleReminders();
+  }, [liveRows]);
+  useEffect(() => {
+    if (!liveArtists || !stars.ready || festivalId === null) return;
+    if (lineup.festivalId !== festivalId) return;
+    const gone = missingIds(liveArtists, stars.artists);
+    for (const id of gone) console.log(`Starred artist ${id} is no longer in the lineup: dropped`);
+    void dropStars(festivalId, 'artists', gone);
+  }, [liveArtists, stars.ready, stars.artists, festivalId, lineup.festivalId]);
+
+  const days = useMemo(() => (rows ? programmeOf(rows, stars.items) : []), [rows, stars.items]);
+  const artists = useMemo<Artist[]>(
+    () =>
+      artistRows
+        ? toArtists(artistRows).filter((a) => a.id !== null && stars.artists.has(a.id))
+        : [],
+    [artistRows, stars.artists],
+  );
+
+  if (schedule.state.form === 'loading' || lineup.state.form === 'loading' || !stars.ready) {
+    return <CenteredSpinner />;
+  }
+  const retry = () => {
+    schedule.retry();
+    lineup.retry();
+  };
+  const failed = schedule.state.form === 'error' ? schedule.state : lineup.state;
+  if (failed.form === 'error') return <ErrorRetry error={failed.error} onRetry={retry} />;
+  // The offline bar of whichever answer is saved content.
+  const shown = schedule.savedAt !== null ? schedule : lineup;
+  const bar = { ...shown, retry };
+  if (days.length === 0 && artists.length === 0) {
+    return withOfflineBar(
+      bar,
+      <View style={styles.centre}>
+        <Text style={styles.message}>{EMPTY_PROGRAMME}</Text>
+      </View>,
+    );
+  }
+  return withOfflineBar(
+    bar,
+    <ScrollView contentContainerStyle={styles.list}>
+      {days.map((d) => (
+        <View key={d.day}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {d.label}
+          </Text>
+          {d.entries.map(({ entry, note }) => (
+            <ScheduleItem key={entry.key} item={entry} note={note} />
+          ))}
+        </View>
+      ))}
+      {artists.length > 0 ? (
+        <View>
+          <Text style={styles.heading} accessibilityRole="header">
+            ARTISTS
+          </Text>
+          {artists.map((a) => (
+            <ArtistCard key={a.id} {...a} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>,
+  );
+}
+
+export default MyProgrammePage;
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', fontSize: 16 },
+  heading: { color: accents.gold, fontSize: 20, fontWeight: '700', padding: 12 },
+});

@@ -1,0 +1,155 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { savedKey, readSaved, isRowList } from '../data/saved';
+import { getPreferences, type Preferences, PrefKeys } from '../preferences';
+import { DEFAULT_REMINDER_MINUTES, type ReminderItem, reminderSchedule } from './reminder-schedule';
+import { reminders } from './reminders';
+
+export type StarKind = 'items' | 'artists';
+
+/** What one festival has starred: schedule row ids and artist ids. */
+export type FestivalStars = { items: number[]; artists: number[] };
+
+// Every festival's stars under one key: { "<festival id>": FestivalStars }.
+type AllStars = Record<string, FestivalStars>;
+
+const ids = (v: unknown) =>
+  Array.isArray(v) ? v.filter((n): n is number => Number.isInteger(n)) : [];
+
+/** The stored stars; anything unreadable counts as none. */
+export function readAllStars(prefs: Preferences): AllStars {
+  const text = prefs.getString(PrefKeys.starred);
+  if (!text) return {};
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const out: AllStars = {};
+    for (const [festival, value] of Object.entries(parsed as Record<string, unknown>)) {
+      const v = (value ?? {}) as Record<string, unknown>;
+      out[festival] = { items: ids(v.items), artists: ids(v.artists) };
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+let prefs: Preferences | undefined;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  if (!prefs) {
+    void getPreferences().then((p) => {
+      prefs = p;
+      notify();
+    });
+  }
+  return () => listeners.delete(listener);
+}
+
+// The snapshot: the chosen festival and the stored text, both plain values.
+const snapshot = () =>
+  prefs
+    ? `${prefs.getInt(PrefKeys.selectedFestivalId) ?? ''}|${prefs.getString(PrefKeys.starred) ?? ''}`
+    : null;
+
+export type StarsView = {
+  /** False until the store has been read. */
+  ready: boolean;
+  festivalId: number | null;
+  items: ReadonlySet<number>;
+  artists: ReadonlySet<number>;
+};
+
+/** The chosen festival's stars, redrawn when they change. */
+export function useStars(): StarsView {
+  const snap = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useMemo(() => {
+    if (snap === null || !prefs) {
+      return { ready: false, festivalId: null, items: new Set(), artists: new Set() };
+    }
+    const festivalId = prefs.getInt(PrefKeys.selectedFestivalId) ?? null;
+    const mine = festivalId === null ? undefined : readAllStars(prefs)[String(festivalId)];
+    return {
+      ready: true,
+      festivalId,
+      items: new Set(mine?.items ?? []),
+      artists: new Set(mine?.artists ?? []),
+    };
+  }, [snap]);
+}
+
+async function update(festivalId: number, change: (s: FestivalStars) => FestivalStars) {
+  const p = await getPreferences();
+  prefs = p;
+  const all = readAllStars(p);
+  const next = change(all[String(festivalId)] ?? { items: [], artists: [] });
+  if (next.items.length === 0 && next.artists.length === 0) delete all[String(festivalId)];
+  else all[String(festivalId)] = next;
+  const done = p.setString(PrefKeys.starred, JSON.stringify(all));
+  notify();
+  await done;
+}
+
+/** Stars or unstars one item or artist of the festival; the first star asks for notifications. */
+export async function setStarred(
+  festivalId: number,
+  kind: StarKind,
+  id: number,
+  on: boolean,
+): Promise<void> {
+  await update(festivalId, (s) => ({
+    ...s,
+    [kind]: on ? [...s[kind].filter((x) => x !== id), id] : s[kind].filter((x) => x !== id),
+  }));
+  const p = await getPreferences();
+  if (on && reminders.available && !p.getBool(PrefKeys.reminderPermissionAsked)) {
+    await p.setBool(PrefKeys.reminderPermissionAsked, true);
+    await reminders.requestPermission().catch(() => undefined);
+  }
+  if (kind === 'items') await rescheduleReminders();
+}
+
+/** Drops ids that the festival's latest answer no longer has. */
+export async function dropStars(festivalId: number, kind: StarKind, gone: readonly number[]) {
+  if (gone.length === 0) return;
+  await update(festivalId, (s) => ({ ...s, [kind]: s[kind].filter((x) => !gone.includes(x)) }));
+  if (kind === 'items') await rescheduleReminders();
+}
+
+/** A saved schedule row as a reminder item; null when it lacks what one needs. */
+function toReminderItem(row: Record<string, unknown>): ReminderItem | null {
+  const day = row.festival_dates as { date?: unknown } | null | undefined;
+  const place = row.festival_locations as { location?: unknown } | null | undefined;
+  const { id, title, time } = row;
+  if (typeof id !== 'number' || typeof title !== 'string' || typeof time !== 'string') return null;
+  if (typeof day?.date !== 'string' || typeof place?.location !== 'string') return null;
+  return { id, title, time, date: day.date, location: place.location };
+}
+
+/**
+ * Schedules the reminders of every festival's starred items afresh, from each
+ * festival's saved schedule (what the schedule and My programme last read).
+ */
+export async function rescheduleReminders(now = new Date()): Promise<void> {
+  if (!reminders.available) return;
+  try {
+    const p = await getPreferences();
+    const minutes = p.getInt(PrefKeys.reminderMinutes) ?? DEFAULT_REMINDER_MINUTES;
+    const triggers = [];
+    for (const [festival, stars] of Object.entries(readAllStars(p))) {
+      if (stars.items.length === 0) continue;
+      const saved = await readSaved<Record<string, unknown>[]>(
+        savedKey(Number(festival), 'schedule'),
+        isRowList,
+      );
+      const items = (saved?.data ?? []).map(toReminderItem).filter((i) => i !== null);
+      triggers.push(...reminderSchedule(items, new Set(stars.items), minutes, now));
+    }
+    await reminders.replaceAll(triggers);
+  } catch (error) {
+    console.log(`Could not schedule reminders: ${String(error)}`);
+  }
+}
