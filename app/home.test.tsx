@@ -14,7 +14,7 @@ import {
   noRowAnswer,
   type WireRequest,
 } from './test-utils/fake-backend';
-import { renderRouted } from './test-utils/routed';
+import { renderRouted } from './test-utils/render';
 
 jest.mock('../assets/button_config.json', () => ({
   '7': [

@@ -5,7 +5,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
 import { resetPreferencesForTests } from './preferences';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
-import { renderRouted } from './test-utils/routed';
+import { renderRouted } from './test-utils/render';
 
 const row = (id: number, name: string, extra: object = {}) => ({
   id,

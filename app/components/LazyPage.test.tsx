@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { AppProviders } from './AppProviders';
 import { lazyPage, PAGE_LOAD_FAILED } from './LazyPage';
 
 function Loaded() {
@@ -18,9 +18,9 @@ describe('lazyPage', () => {
     );
     const Page = lazyPage(load);
     render(
-      <PaperProvider>
+      <AppProviders>
         <Page />
-      </PaperProvider>,
+      </AppProviders>,
     );
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Could not load the page: Error: chunk 3 failed');

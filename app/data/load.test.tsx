@@ -13,7 +13,7 @@ import { resetPreferencesForTests } from '../preferences';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
-import { renderRouted } from '../test-utils/routed';
+import { renderRouted } from '../test-utils/render';
 import { savedKey, writeSaved } from './saved';
 
 // Saturday 19 December 2026, 2:05 PM local time.
