@@ -1,4 +1,5 @@
 import buttonConfig from '../assets/button_config.json';
+import { ICON_NAMES } from './contracts/icons.mjs';
 import { buttonsFor } from './home-data';
 import { _getIconData } from './home-icons';
 import { isRouteName } from './routes';
@@ -24,22 +25,7 @@ describe('assets/button_config.json', () => {
       new Set(['route', 'donate', 'impact', 'url', 'email']),
     );
     const icons = new Set(tiles.map((t) => t.icon));
-    for (const name of [
-      'schedule',
-      'donate',
-      'about',
-      'fa_pray',
-      'resouces',
-      'fa_follow_us',
-      'faq',
-      'contact',
-      'map',
-      'artists',
-      'sponsors',
-      'impact',
-      'fa_instagram',
-      'fa_facebook',
-    ]) {
+    for (const name of ICON_NAMES) {
       expect(icons).toContain(name);
     }
     // One name outside the table shows the star fallback.

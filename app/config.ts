@@ -48,6 +48,3 @@ export function backendBaseUrl(): string {
   const url = config.backendBaseUrl ?? backendUrlFromEnv ?? '';
   return url.replace(/\/+$/, '');
 }
-
-export const DEFAULT_EVENT_IMAGE_PATH =
-  '/storage/v1/object/public/festival_media/event_images/Y5_Event_Default_Background.png';

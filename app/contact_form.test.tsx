@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ContactForm, SUBMIT_TIMEOUT_MS } from './contact_form';
 import { config, setBackendUrlFromEnv } from './config';
 import { resetPreferencesForTests } from './preferences';
+import { seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
 
 type Sent = { url: string; method?: string; headers: Record<string, string>; body: string };
@@ -41,10 +42,6 @@ function fill(name: string, email: string, message: string) {
 
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-}
-
-async function storeText(key: string, value: string) {
-  await AsyncStorage.setItem(`app.${key}`, JSON.stringify({ t: 'text', v: value }));
 }
 
 describe('ContactForm validation', () => {
@@ -113,10 +110,12 @@ describe('ContactForm request', () => {
   });
 
   it("uses the festival's stored addressing, each key for its own member", async () => {
-    await storeText('contactFormSubject', 'Riverlight question');
-    await storeText('contactFormTo', 'hello@riverlight.example');
-    await storeText('contactFormFrom', 'Riverlight Festival');
-    await storeText('contactFormFromEmail', 'riverlight@mail.example');
+    await seedPreferences({
+      contactFormSubject: 'Riverlight question',
+      contactFormTo: 'hello@riverlight.example',
+      contactFormFrom: 'Riverlight Festival',
+      contactFormFromEmail: 'riverlight@mail.example',
+    });
     renderPage('/contact-form', ContactForm);
     fill('Ann', 'ann@example.org', 'Hi');
     await submit();

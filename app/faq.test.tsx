@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { buildFaqRows, FAQPage } from './faq';
 import { resetPreferencesForTests } from './preferences';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
+import { type PreferenceSeed, seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
 
 const NOTICE = 'NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS';
@@ -13,11 +14,10 @@ const sections = [
 ];
 const q = (section: number, question: string) => ({ section, question, answer: `${question}!` });
 
-async function store(prefs: Record<string, { t: string; v: unknown }>) {
+async function store(prefs: PreferenceSeed) {
   await AsyncStorage.clear();
   resetPreferencesForTests();
-  for (const [k, v] of Object.entries(prefs))
-    await AsyncStorage.setItem(`app.${k}`, JSON.stringify(v));
+  await seedPreferences(prefs);
 }
 
 function backend(faq: Answer, faqSections: Answer = { body: sections }) {
@@ -59,7 +59,7 @@ describe('buildFaqRows', () => {
 
 describe('FAQPage', () => {
   it('sends both queries and lists the questions sorted by section', async () => {
-    await store({ selectedFestivalId: { t: 'int', v: 7 } });
+    await store({ selectedFestivalId: 7 });
     const { requests } = backend({
       body: [q(2, 'Ticket?'), q(1, 'Where do I park?'), q(2, 'Friends?'), q(5, 'Rain?')],
     });
@@ -90,13 +90,13 @@ describe('FAQPage', () => {
   });
 
   it.each([
-    ['an event festival', { t: 'bool', v: true }, false],
-    ['a festival that is not an event', { t: 'bool', v: false }, true],
+    ['an event festival', true, false],
+    ['a festival that is not an event', false, true],
     ['a festival whose type was never stored', undefined, true],
   ])('for %s (stored flag %j) the notice shows: %s', async (_, flag, notice) => {
     await store({
-      selectedFestivalId: { t: 'int', v: 7 },
-      ...(flag ? { isSelectedFestivalTypeEvent: flag } : {}),
+      selectedFestivalId: 7,
+      isSelectedFestivalTypeEvent: flag,
     });
     backend({ body: [q(1, 'Where do I park?')] });
     renderPage('/faq', FAQPage);
@@ -107,7 +107,7 @@ describe('FAQPage', () => {
   it.each([
     [
       'a query fails',
-      { selectedFestivalId: { t: 'int', v: 7 } },
+      { selectedFestivalId: 7 },
       { status: 400, body: { message: 'column faq.x does not exist' } },
       'Failed to fetch FAQs: column faq.x does not exist',
       2,
@@ -128,7 +128,7 @@ describe('FAQPage', () => {
   );
 
   it('opens and closes each question on its own', async () => {
-    await store({ selectedFestivalId: { t: 'int', v: 7 } });
+    await store({ selectedFestivalId: 7 });
     backend({ body: [q(1, 'Where do I park?'), q(1, 'Is there a shuttle?')] });
     renderPage('/faq', FAQPage);
     fireEvent.press(await screen.findByText('Where do I park?'));

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { FAQItem } from './components/FAQItem';
 import { withOfflineBar } from './components/OfflineBar';
+import { ALL_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useFestivalLoad } from './data/load';
@@ -53,9 +54,9 @@ function toEntry(row: Row): FAQEntry {
 
 /** The FAQ's two answers: every section, then the festival's questions. */
 async function fetchFAQs(festivalId: number) {
-  const sections = await supabase().from('faq_sections').select('*');
+  const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
   if (sections.error) throw sections.error;
-  const questions = await supabase().from('faq').select('*').eq('festival', festivalId);
+  const questions = await supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId);
   if (questions.error) throw questions.error;
   return { sections: sections.data ?? [], questions: questions.data ?? [] };
 }

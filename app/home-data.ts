@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import buttonConfigAsset from '../assets/button_config.json';
+import { HOME_COLUMNS } from './contracts/queries.mjs';
 import { errorText } from './data/errors';
 import { readFestivalRow } from './data/festival-row';
 import { useFestivalLoad } from './data/load';
@@ -93,7 +94,7 @@ const SAVED_LATER = [
 
 /** The branding read; not caught by the page's design, so the failure is kept for the retry view. */
 async function _fetchImages(festivalId: number) {
-  return readFestivalRow(festivalId, 'name, background_image, light_logo');
+  return readFestivalRow(festivalId, HOME_COLUMNS.branding);
 }
 
 /** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
@@ -111,7 +112,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchDonateUrl() {
     try {
-      show('donateData', 'home.donate', await readFestivalRow(festivalId, 'donate_url'));
+      show('donateData', 'home.donate', await readFestivalRow(festivalId, HOME_COLUMNS.donate));
     } catch (error) {
       console.log('Error fetching donate URL: ' + errorText(error));
     }
@@ -119,10 +120,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchImpactData() {
     try {
-      const data = await readFestivalRow(
-        festivalId,
-        'impact_message, impact_next_button_text, impact_url',
-      );
+      const data = await readFestivalRow(festivalId, HOME_COLUMNS.impact);
       show('impactData', 'home.impact', data);
     } catch (error) {
       console.log('Error fetching impact URL: ' + errorText(error));
@@ -131,7 +129,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchConnectCardUrl() {
     try {
-      const data = await readFestivalRow(festivalId, 'connect_card_url');
+      const data = await readFestivalRow(festivalId, HOME_COLUMNS.connectCard);
       show('connectCardData', 'home.connectCard', data);
     } catch (error) {
       console.log('Error fetching Connect Card URL: ' + errorText(error));
@@ -140,10 +138,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchCountdown() {
     try {
-      const data = await readFestivalRow(
-        festivalId,
-        'countdown_message, after_countdown_message, show_countdown_after_message_date, countdown_date',
-      );
+      const data = await readFestivalRow(festivalId, HOME_COLUMNS.countdown);
       console.log(JSON.stringify(data));
       show('countdownData', 'home.countdown', data);
     } catch (error) {
@@ -154,10 +149,7 @@ function homeLoads(festivalId: number, update: Update) {
   async function _fetchContactFormData() {
     const prefs = await getPreferences();
     try {
-      const data = await readFestivalRow(
-        festivalId,
-        'contact_form_from, contact_form_from_email, contact_form_to, contact_form_subject',
-      );
+      const data = await readFestivalRow(festivalId, HOME_COLUMNS.contactForm);
       console.log(JSON.stringify(data));
       // A null column ends the copy there; the keys after it keep their values.
       for (const [column, key] of CONTACT_COPY) {

@@ -2,6 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { ICON_NAMES } from './contracts/icons.mjs';
+
 // The four Font Awesome glyphs the tiles use (the first two in its solid font,
 // the others in its brands font): the full Font Awesome icon set would bring
 // its whole glyph table, about 80 KB.
@@ -29,7 +31,10 @@ type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 export type IconData =
   { family: 'material'; name: MaterialName } | { family: 'fa-solid' | 'fa-brands'; name: FaName };
 
-const ICONS: Record<string, IconData> = {
+type IconName = (typeof ICON_NAMES)[number];
+
+// One glyph for each name the content may use, no more and no fewer.
+const ICONS: Record<IconName, IconData> = {
   schedule: { family: 'material', name: 'calendar-today' },
   donate: { family: 'material', name: 'attach-money' },
   about: { family: 'material', name: 'info' },
@@ -51,7 +56,7 @@ const STAR: IconData = { family: 'material', name: 'star' };
 
 /** The glyph for a tile's icon name; names are matched exactly, others get a star. */
 export function _getIconData(name: string): IconData {
-  return Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : STAR;
+  return (ICON_NAMES as readonly string[]).includes(name) ? ICONS[name as IconName] : STAR;
 }
 
 export function TileIcon({ icon, size, color }: { icon: IconData; size: number; color: string }) {

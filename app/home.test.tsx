@@ -14,7 +14,8 @@ import {
   noRowAnswer,
   type WireRequest,
 } from './test-utils/fake-backend';
-import { renderRouted } from './test-utils/routed';
+import { seedPreferences } from './test-utils/preferences';
+import { renderRouted } from './test-utils/render';
 
 jest.mock('../assets/button_config.json', () => ({
   '7': [
@@ -63,11 +64,6 @@ function festivalRoute(festival: Festival, override?: (req: WireRequest) => Answ
   };
 }
 
-async function store(values: Record<string, { t: string; v: unknown }>) {
-  for (const [k, v] of Object.entries(values))
-    await AsyncStorage.setItem(`app.${k}`, JSON.stringify(v));
-}
-
 function openHome() {
   return renderRouted('/home', HomePage as never, ['/schedule', '/faq', '/settings']);
 }
@@ -76,10 +72,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   resetPreferencesForTests();
   await AsyncStorage.clear();
-  await store({
-    selectedFestivalId: { t: 'int', v: 7 },
-    subHeading: { t: 'text', v: 'By the river' },
-  });
+  await seedPreferences({ selectedFestivalId: 7, subHeading: 'By the river' });
   (openInBrowserTab as jest.Mock).mockClear();
   Dimensions.set({ window: { width: 390, height: 844, scale: 1, fontScale: 1 } });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -142,11 +135,7 @@ describe('HomePage loading', () => {
   });
 
   it('copies the contact columns until a null one, and logs the failed later reads', async () => {
-    await store({
-      contactFormTo: { t: 'text', v: 'old-to@test' },
-      contactFormSubject: { t: 'text', v: 'old subject' },
-    });
-    resetPreferencesForTests();
+    await seedPreferences({ contactFormTo: 'old-to@test', contactFormSubject: 'old subject' });
     installFakeBackend(
       festivalRoute({ ...FESTIVAL, contact_form_to: null }, (req) =>
         selectOf(req) === 'donate_url' ? noRowAnswer : undefined,

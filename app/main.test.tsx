@@ -11,6 +11,7 @@ import {
   stateFromPathWithBeneath,
 } from './main';
 import { resetPreferencesForTests } from './preferences';
+import { seedPreferences } from './test-utils/preferences';
 import { ROUTE_NAMES } from './routes';
 
 jest.mock('./home', () => {
@@ -179,7 +180,7 @@ describe('MyApp', () => {
     ['true', true, 'home page'],
   ])('with homeEventSelected %s, "/" shows the right page (%#)', async (_c, stored, expected) => {
     if (stored !== undefined) {
-      await AsyncStorage.setItem('app.homeEventSelected', JSON.stringify({ t: 'bool', v: stored }));
+      await seedPreferences({ homeEventSelected: stored });
     }
     render(<MyApp />);
     expect(await screen.findByText(expected)).toBeTruthy();

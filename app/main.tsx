@@ -1,8 +1,4 @@
-import {
-  getStateFromPath,
-  type LinkingOptions,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -16,11 +12,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { initBackend } from './data/backend';
 import { AppBarTitle } from './components/AppBarTitle';
+import { AppNavigationContainer, AppProviders } from './components/AppProviders';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { lazyPage } from './components/LazyPage';
 import { UpdatePrompt } from './components/UpdatePrompt';
@@ -220,7 +216,7 @@ export function MyApp() {
   }
   const table = routeTable(status.chosen);
   return (
-    <NavigationContainer theme={appTheme.navigation} linking={linkingWithHome}>
+    <AppNavigationContainer linking={linkingWithHome}>
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen
@@ -232,23 +228,21 @@ export function MyApp() {
         ))}
         <Stack.Screen name={EVENT_DETAIL} component={EventDetailPage} options={{ title: '' }} />
       </Stack.Navigator>
-    </NavigationContainer>
+    </AppNavigationContainer>
   );
 }
 
 /** The outer frame: the theme and the upgrade prompt around MyApp. */
 export function OuterFrame() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme.paper}>
-        <View style={styles.page}>
-          <UpgradePrompt>
-            <MyApp />
-          </UpgradePrompt>
-          <UpdatePrompt />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      <View style={styles.page}>
+        <UpgradePrompt>
+          <MyApp />
+        </UpgradePrompt>
+        <UpdatePrompt />
+      </View>
+    </AppProviders>
   );
 }
 

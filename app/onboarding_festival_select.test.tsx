@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
-import { resetPreferencesForTests } from './preferences';
+import { getPreferences, PrefKeys, resetPreferencesForTests } from './preferences';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
-import { renderRouted } from './test-utils/routed';
+import { renderRouted } from './test-utils/render';
 
 const row = (id: number, name: string, extra: object = {}) => ({
   id,
@@ -78,7 +78,7 @@ describe('OnboardingFestivalSelectPage', () => {
     // The preferences' writes, not the saved copy of the list.
     setItem.mockImplementation(async (key: string, value: string) => {
       if (!key.startsWith('app.')) return original?.(key, value);
-      events.push(`start ${key}=${value}`);
+      events.push(`start ${key}`);
       await new Promise((r) => setTimeout(r, 5));
       await original?.(key, value);
       events.push(`end ${key}`);
@@ -96,17 +96,24 @@ describe('OnboardingFestivalSelectPage', () => {
     setItem.mockImplementation(original);
 
     expect(events).toEqual([
-      'start app.selectedFestivalId={"t":"int","v":7}',
+      'start app.selectedFestivalId',
       'end app.selectedFestivalId',
-      'start app.homeEventSelected={"t":"bool","v":true}',
+      'start app.homeEventSelected',
       'end app.homeEventSelected',
-      'start app.isSelectedFestivalTypeEvent={"t":"bool","v":true}',
+      'start app.isSelectedFestivalTypeEvent',
       'end app.isSelectedFestivalTypeEvent',
-      'start app.subHeading={"t":"text","v":""}',
+      'start app.subHeading',
       'end app.subHeading',
       'tag MainSelectedFestival=7',
       'log Selected Festival ID: 7',
     ]);
+    // What the next start of the app reads back.
+    resetPreferencesForTests();
+    const stored = await getPreferences();
+    expect(stored.getInt(PrefKeys.selectedFestivalId)).toBe(7);
+    expect(stored.getBool(PrefKeys.homeEventSelected)).toBe(true);
+    expect(stored.getBool(PrefKeys.isSelectedFestivalTypeEvent)).toBe(true);
+    expect(stored.getString(PrefKeys.subHeading)).toBe('');
   });
 
   it('a failing write stops the sequence: no tag and the page stays', async () => {
@@ -123,6 +130,8 @@ describe('OnboardingFestivalSelectPage', () => {
     setItem.mockImplementation(original);
     expect(stack()).toEqual(['/']);
     expect(OneSignal.User.addTag).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('app.isSelectedFestivalTypeEvent')).toBeNull();
+    resetPreferencesForTests();
+    const stored = await getPreferences();
+    expect(stored.getBool(PrefKeys.isSelectedFestivalTypeEvent)).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { NetworkImage } from './components/NetworkImage';
 import { withOfflineBar } from './components/OfflineBar';
+import { SELECTION_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useLoad } from './data/load';
@@ -54,7 +55,7 @@ export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null 
 async function _fetchFestivals(): Promise<FestivalRow[]> {
   const { data, error } = await supabase()
     .from('festivals')
-    .select('id, name, sub_heading, dark_logo, is_event')
+    .select(SELECTION_COLUMNS)
     .eq('active', true)
     .order('tier', { ascending: true, nullsFirst: false });
   if (error) throw error;

@@ -5,6 +5,7 @@ import { config } from './config';
 import { resetPreferencesForTests } from './preferences';
 import { MinistryPartner, ResourcesPage, resourcesEntries } from './resources';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
+import { seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
 
 // The launcher records what it was asked to open; `canOpen` answers as the test says.
@@ -32,10 +33,7 @@ async function open(route: (req: WireRequest) => Answer, festivalId: number | nu
   await AsyncStorage.clear();
   resetPreferencesForTests();
   if (festivalId !== null) {
-    await AsyncStorage.setItem(
-      'app.selectedFestivalId',
-      JSON.stringify({ t: 'int', v: festivalId }),
-    );
+    await seedPreferences({ selectedFestivalId: festivalId });
   }
   const backend = installFakeBackend(route);
   renderPage('/resources', ResourcesPage);

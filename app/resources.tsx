@@ -6,6 +6,7 @@ import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { MinistryPartnerCard } from './components/MinistryPartnerCard';
 import { withOfflineBar } from './components/OfflineBar';
+import { ALL_COLUMNS } from './contracts/queries.mjs';
 import { config } from './config';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
@@ -85,7 +86,7 @@ const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 export async function fetchMinistryPartnerRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('ministry_partners')
-    .select('*')
+    .select(ALL_COLUMNS)
     .eq('festival', festivalId)
     .order('name', { ascending: true, nullsFirst: false });
   if (error) throw error;

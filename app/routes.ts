@@ -1,26 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { ROUTE_NAMES } from './contracts/routes.mjs';
 import type { Event } from './y5_events';
 
-/** The named routes, in table order. */
-export const ROUTE_NAMES = [
-  '/',
-  '/home',
-  '/event-change',
-  '/y5-events',
-  '/y5-about',
-  '/know-god',
-  '/resources',
-  '/faq',
-  '/map',
-  '/sponsors',
-  '/artists',
-  '/schedule',
-  '/onboarding',
-  '/settings',
-  '/contact-form',
-  '/my-programme',
-] as const;
+export { ROUTE_NAMES };
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 

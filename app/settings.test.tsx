@@ -6,7 +6,7 @@ import { openInBrowserTab } from './browser-tab';
 import { config } from './config';
 import { SettingsPage } from './settings';
 import type { RootStackParamList } from './routes';
-import { renderRouted } from './test-utils/routed';
+import { renderRouted } from './test-utils/render';
 import { useEffect } from 'react';
 
 let mockNativeVersion: string | null = null;

@@ -1,16 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eventCardImage } from './components/EventCard';
 import { EventDetailPage } from './components/EventDetailsPage';
 import { setBackendUrlFromEnv } from './config';
-import { EVENT_DETAIL, type RootStackParamList } from './routes';
+import { EVENT_DETAIL } from './routes';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
-import { renderPage } from './test-utils/render';
-import { appTheme } from './theme';
+import { renderPage, renderRouted } from './test-utils/render';
 import { Event, EventsPage, formatDate } from './y5_events';
 
 const mockClock = { uses24: false };
@@ -153,29 +148,11 @@ describe('EventsPage', () => {
 });
 
 describe('EventsPage card tap', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-
   it('opens the detail page with the tapped event, without reading it again', async () => {
     const { requests } = installFakeBackend(() => ({
       body: [row(), row({ id: 2, name: 'Y5 Winter', date: '2026-01-16', description: null })],
     }));
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={appTheme.paper}>
-          <NavigationContainer theme={appTheme.navigation}>
-            <Stack.Navigator initialRouteName="/y5-events">
-              <Stack.Screen name="/y5-events" component={EventsPage} />
-              <Stack.Screen name={EVENT_DETAIL} component={EventDetailPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderRouted('/y5-events', EventsPage, [[EVENT_DETAIL, EventDetailPage]]);
     fireEvent.press(await screen.findByRole('button', { name: /^Y5 Winter,/ }));
     expect(await screen.findByText('January 16, 2026 @ 7:00 PM')).toBeTruthy();
     expect(screen.getByText('Doors open at: 6:30 PM')).toBeTruthy();

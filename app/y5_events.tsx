@@ -9,6 +9,8 @@ import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { EventCard } from './components/EventCard';
 import { withOfflineBar } from './components/OfflineBar';
+import { ALL_COLUMNS } from './contracts/queries.mjs';
+import { parseEventTime } from './contracts/readers.mjs';
 import { supabase } from './data/backend';
 import { errorText, shownErrorText } from './data/errors';
 import { useLoad } from './data/load';
@@ -34,8 +36,6 @@ export type Event = {
   readonly doorsOpenTime: TimeOfDay;
 };
 
-const INTEGER = /^[+-]?\d+$/;
-
 function parseEventDate(text: string): EventDate {
   const parsed = parseIsoDate(text);
   if (!parsed) throw new Error(`Invalid date format: ${text}`);
@@ -49,11 +49,9 @@ function parseEventDate(text: string): EventDate {
 export const Event = {
   /** "19:30", "19:30:00", "7:5": hour and minute are the first two pieces. */
   parseTime(text: string): TimeOfDay {
-    const pieces = text.split(':');
-    if (pieces.length < 2 || !INTEGER.test(pieces[0]) || !INTEGER.test(pieces[1])) {
-      throw new Error(`Invalid time format: ${text}`);
-    }
-    return { hour: Number(pieces[0]), minute: Number(pieces[1]) };
+    const read = parseEventTime(text);
+    if (!read) throw new Error(`Invalid time format: ${text}`);
+    return { hour: read[0], minute: read[1] };
   },
 
   fromRow(row: Row): Event {
@@ -74,7 +72,7 @@ export class DatabaseHelper {
   async getEventRows() {
     const { data, error } = await supabase()
       .from('events')
-      .select('*')
+      .select(ALL_COLUMNS)
       .order('date', { ascending: true, nullsFirst: false });
     if (error) throw error;
     return data ?? [];

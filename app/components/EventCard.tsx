@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { backendBaseUrl, DEFAULT_EVENT_IMAGE_PATH } from '../config';
+import { backendBaseUrl } from '../config';
+import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
 import { accents } from '../theme';
 import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';

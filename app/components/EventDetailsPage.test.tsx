@@ -1,19 +1,15 @@
 import {
   getPathFromState,
   getStateFromPath,
-  NavigationContainer,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { linking } from '../main';
 import { EVENT_DETAIL, type RootStackParamList } from '../routes';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
-import { appTheme } from '../theme';
+import { renderRouted } from '../test-utils/render';
 import type { Event } from '../y5_events';
 import { EventDetailPage } from './EventDetailsPage';
 
@@ -21,8 +17,6 @@ const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ uses24hourClock: mockClock.uses24 }],
 }));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const kickoff: Event = {
   id: 7,
@@ -55,25 +49,11 @@ beforeEach(() => {
 
 /** The detail page with these route parameters, as the list or an address opens it. */
 function show(params: unknown) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appTheme.paper}>
-        <NavigationContainer theme={appTheme.navigation}>
-          <Stack.Navigator>
-            <Stack.Screen
-              name={EVENT_DETAIL}
-              component={EventDetailPage}
-              initialParams={params as RootStackParamList[typeof EVENT_DETAIL]}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderRouted(
+    EVENT_DETAIL,
+    EventDetailPage,
+    [],
+    params as RootStackParamList[typeof EVENT_DETAIL],
   );
 }
 

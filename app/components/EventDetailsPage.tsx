@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ALL_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { shownErrorText } from '../data/errors';
 import { useLoad } from '../data/load';
@@ -41,7 +42,7 @@ export async function fetchEvent(id: number): Promise<Event | null> {
   // that the list stays out of the code both pages share.
   const [{ Event }, { data, error }] = await Promise.all([
     import('../y5_events'),
-    supabase().from('events').select('*').eq('id', id).maybeSingle(),
+    supabase().from('events').select(ALL_COLUMNS).eq('id', id).maybeSingle(),
   ]);
   if (error) throw error;
   return data === null ? null : Event.fromRow(data);

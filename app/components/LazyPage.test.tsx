@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { AppProviders } from './AppProviders';
 import { lazyPage, PAGE_LOAD_FAILED } from './LazyPage';
 
 function Loaded() {
@@ -18,9 +18,9 @@ describe('lazyPage', () => {
     );
     const Page = lazyPage(load);
     render(
-      <PaperProvider>
+      <AppProviders>
         <Page />
-      </PaperProvider>,
+      </AppProviders>,
     );
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Could not load the page: Error: chunk 3 failed');
@@ -36,9 +36,9 @@ describe('lazyPage', () => {
     const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
     await Page.preload();
     render(
-      <PaperProvider>
+      <AppProviders>
         <Page />
-      </PaperProvider>,
+      </AppProviders>,
     );
     // The first render already holds the page: nothing suspended.
     expect(screen.getByText('Page body')).toBeTruthy();
@@ -48,9 +48,9 @@ describe('lazyPage', () => {
   it('shows the spinner while the code of a page not yet loaded arrives', async () => {
     const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
     render(
-      <PaperProvider>
+      <AppProviders>
         <Page />
-      </PaperProvider>,
+      </AppProviders>,
     );
     expect(screen.queryByText('Page body')).toBeNull();
     expect(await screen.findByText('Page body')).toBeTruthy();

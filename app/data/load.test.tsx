@@ -13,7 +13,8 @@ import { resetPreferencesForTests } from '../preferences';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
-import { renderRouted } from '../test-utils/routed';
+import { seedPreferences } from '../test-utils/preferences';
+import { renderRouted } from '../test-utils/render';
 import { savedKey, writeSaved } from './saved';
 
 // Saturday 19 December 2026, 2:05 PM local time.
@@ -34,7 +35,7 @@ async function chooseFestival(id: number | null) {
   await AsyncStorage.clear();
   resetPreferencesForTests();
   if (id !== null) {
-    await AsyncStorage.setItem('app.selectedFestivalId', JSON.stringify({ t: 'int', v: id }));
+    await seedPreferences({ selectedFestivalId: id });
   }
 }
 

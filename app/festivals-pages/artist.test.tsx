@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetPreferencesForTests } from '../preferences';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
+import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { Artist, ArtistLineupPage } from './artist';
 
@@ -22,7 +23,7 @@ function row(name: string, about: string | null) {
 async function storeFestivalId(id: number) {
   await AsyncStorage.clear();
   resetPreferencesForTests();
-  await AsyncStorage.setItem('app.selectedFestivalId', JSON.stringify({ t: 'int', v: id }));
+  await seedPreferences({ selectedFestivalId: id });
 }
 
 beforeEach(() => storeFestivalId(7));

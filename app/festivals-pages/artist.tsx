@@ -5,6 +5,7 @@ import { ArtistCard } from '../components/ArtistCard';
 import { CenteredSpinner } from '../components/CenteredSpinner';
 import { ErrorRetry } from '../components/ErrorRetry';
 import { withOfflineBar } from '../components/OfflineBar';
+import { ARTIST_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, optionalText, readRows, requireText, type Row } from '../data/rows';
@@ -45,7 +46,7 @@ export const Artist = {
 export async function fetchArtistRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('artist_lineup')
-    .select('*, festival_dates(*), festival_locations(location)')
+    .select(ARTIST_COLUMNS)
     .eq('festival', festivalId)
     .order('festival_dates(date)', { ascending: true, nullsFirst: false })
     .order('time', { ascending: true, nullsFirst: false })

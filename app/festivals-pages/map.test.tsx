@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPreferencesForTests } from '../preferences';
 import { type Answer, installFakeBackend, noRowAnswer } from '../test-utils/fake-backend';
+import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { PanZoomView } from '../components/PanZoomView';
 import { MapPage, zoomLimits } from './map';
@@ -10,7 +11,7 @@ import { MapPage, zoomLimits } from './map';
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetPreferencesForTests();
-  await AsyncStorage.setItem('app.selectedFestivalId', JSON.stringify({ t: 'int', v: 7 }));
+  await seedPreferences({ selectedFestivalId: 7 });
 });
 
 // The body reports its size when laid out.

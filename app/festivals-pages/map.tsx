@@ -8,6 +8,7 @@ import { ErrorRetry } from '../components/ErrorRetry';
 import { NetworkImage } from '../components/NetworkImage';
 import { withOfflineBar } from '../components/OfflineBar';
 import { PanZoomView } from '../components/PanZoomView';
+import { MAP_COLUMNS } from '../contracts/queries.mjs';
 import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
 import { isOneRow } from '../data/saved';
@@ -32,7 +33,7 @@ function CantDisplayMap() {
 }
 
 async function _fetchMapImageUrl(festivalId: number) {
-  const data = await readFestivalRow(festivalId, 'map_image');
+  const data = await readFestivalRow(festivalId, MAP_COLUMNS);
   console.log(`Map image URL: ${JSON.stringify(data)}`);
   return data;
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
+import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { resetPreferencesForTests } from '../preferences';
 import { dayLabel, formatTime, groupSchedule, SchedulePage, type ScheduleRow } from './schedule';
@@ -32,8 +33,7 @@ const rows = [
 async function storeFestivalId(id: number | null) {
   await AsyncStorage.clear();
   resetPreferencesForTests();
-  if (id !== null)
-    await AsyncStorage.setItem('app.selectedFestivalId', JSON.stringify({ t: 'int', v: id }));
+  if (id !== null) await seedPreferences({ selectedFestivalId: id });
 }
 
 // The native stack hands the title to its header config.

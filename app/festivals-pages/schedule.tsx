@@ -13,6 +13,8 @@ import {
   type ScheduleLocation,
   ScheduleTabs,
 } from '../components/ScheduleTabs';
+import { SCHEDULE_COLUMNS } from '../contracts/queries.mjs';
+import { parseScheduleTime } from '../contracts/readers.mjs';
 import { supabase } from '../data/backend';
 import { shownErrorText } from '../data/errors';
 import { useFestivalLoad } from '../data/load';
@@ -24,7 +26,7 @@ import { formatJm, parseIsoDate } from '../format';
 export async function fetchSchedule(festivalId: number) {
   const { data, error } = await supabase()
     .from('schedule')
-    .select('*, festival_dates(*), festival_locations(*)')
+    .select(SCHEDULE_COLUMNS)
     .eq('festival', festivalId)
     .order('date', { ascending: true, nullsFirst: false })
     .order('time', { ascending: true, nullsFirst: false });
@@ -39,9 +41,9 @@ export type ScheduleRow = Awaited<ReturnType<typeof fetchSchedule>>[number];
  * the seconds is ignored and out-of-range fields roll over. Null when unreadable.
  */
 export function formatTime(time: string): string | null {
-  const m = /^(\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(time);
-  if (!m) return null;
-  const at = new Date(2000, 0, 1, Number(m[1]), Number(m[2]), Number(m[3]));
+  const read = parseScheduleTime(time);
+  if (!read) return null;
+  const at = new Date(2000, 0, 1, ...read);
   return formatJm(at.getHours(), at.getMinutes());
 }
 

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPreferencesForTests } from '../preferences';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
+import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { Sponsor, SponsorPage, sortSponsors } from './sponsor';
 
@@ -20,7 +21,7 @@ function row(name: string, tier: number) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetPreferencesForTests();
-  await AsyncStorage.setItem('app.selectedFestivalId', JSON.stringify({ t: 'int', v: 7 }));
+  await seedPreferences({ selectedFestivalId: 7 });
 });
 
 describe('Sponsor', () => {

@@ -6,6 +6,7 @@ import { CenteredSpinner } from '../components/CenteredSpinner';
 import { ErrorRetry } from '../components/ErrorRetry';
 import { NetworkImage } from '../components/NetworkImage';
 import { withOfflineBar } from '../components/OfflineBar';
+import { SPONSOR_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../data/rows';
@@ -46,7 +47,7 @@ export function toSponsors(rows: readonly unknown[]): Sponsor[] {
 async function fetchSponsorRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('sponsors')
-    .select('*, sponsors_levels(tier_level)')
+    .select(SPONSOR_COLUMNS)
     .eq('festival', festivalId);
   if (error) throw error;
   return data ?? [];

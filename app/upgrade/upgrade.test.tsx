@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { AppProviders } from '../components/AppProviders';
 import { PROMPT_INTERVAL_MS, promptMessage, shouldPrompt, type StoreListing } from './decision';
 import { readRecords } from './records';
 import { UpgradePrompt } from './UpgradePrompt';
@@ -77,7 +77,7 @@ describe('UpgradePrompt', () => {
     const lookup = jest.fn(async () => l);
     const openStore = jest.fn(async () => undefined);
     render(
-      <PaperProvider>
+      <AppProviders>
         <UpgradePrompt
           lookup={lookup}
           now={() => opts.now ?? now}
@@ -87,7 +87,7 @@ describe('UpgradePrompt', () => {
         >
           <Text>page</Text>
         </UpgradePrompt>
-      </PaperProvider>,
+      </AppProviders>,
     );
     return { lookup, openStore };
   }

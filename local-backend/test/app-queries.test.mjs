@@ -3,6 +3,15 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import {
+  ALL_COLUMNS,
+  ARTIST_COLUMNS,
+  HOME_COLUMNS,
+  MAP_COLUMNS,
+  SCHEDULE_COLUMNS,
+  SELECTION_COLUMNS,
+  SPONSOR_COLUMNS,
+} from '../../app/contracts/queries.mjs';
 import { startTestBackend } from '../testing.mjs';
 
 const dayAddedLate = path.join(import.meta.dirname, 'fixtures', 'day-added-late.sql');
@@ -18,25 +27,29 @@ after(() => backend?.stop());
 
 const keysOf = (select) => select.split(',').map((s) => s.trim());
 
+// The home page's six single-row reads and the map page's, with the column names
+// each answer must carry.
 const singleReads = [
-  'name, background_image, light_logo',
-  'donate_url',
-  'impact_message, impact_next_button_text, impact_url',
-  'connect_card_url',
-  'countdown_message, after_countdown_message, show_countdown_after_message_date, countdown_date',
-  'contact_form_from, contact_form_from_email, contact_form_to, contact_form_subject',
-  'map_image',
+  [HOME_COLUMNS.branding, 'name,background_image,light_logo'],
+  [HOME_COLUMNS.donate, 'donate_url'],
+  [HOME_COLUMNS.impact, 'impact_message,impact_next_button_text,impact_url'],
+  [HOME_COLUMNS.connectCard, 'connect_card_url'],
+  [
+    HOME_COLUMNS.countdown,
+    'countdown_message,after_countdown_message,show_countdown_after_message_date,countdown_date',
+  ],
+  [
+    HOME_COLUMNS.contactForm,
+    'contact_form_from,contact_form_from_email,contact_form_to,contact_form_subject',
+  ],
+  [MAP_COLUMNS, 'map_image'],
 ];
 
 const queries = [
   {
     name: 'festival selection: active festivals by tier',
     build: (sb) =>
-      sb
-        .from('festivals')
-        .select('id, name, sub_heading, dark_logo, is_event')
-        .eq('active', true)
-        .order('tier', asc),
+      sb.from('festivals').select(SELECTION_COLUMNS).eq('active', true).order('tier', asc),
     path: '/rest/v1/festivals',
     params: [
       ['select', 'id,name,sub_heading,dark_logo,is_event'],
@@ -56,18 +69,18 @@ const queries = [
         assert.deepEqual(Object.keys(row), keysOf('id,name,sub_heading,dark_logo,is_event'));
     },
   },
-  ...singleReads.map((select) => ({
-    name: `single-row read of festivals: ${select}`,
+  ...singleReads.map(([select, wire]) => ({
+    name: `single-row read of festivals: ${wire}`,
     build: (sb) => sb.from('festivals').select(select).eq('id', '1').single(),
     path: '/rest/v1/festivals',
     params: [
-      ['select', select.replace(/\s/g, '')],
+      ['select', wire],
       ['id', 'eq.1'],
     ],
     single: true,
     check(data) {
       assert.equal(Array.isArray(data), false);
-      assert.deepEqual(Object.keys(data), keysOf(select));
+      assert.deepEqual(Object.keys(data), keysOf(wire));
       assert.ok(
         Object.values(data).some((v) => v !== null),
         'festival 1 has values',
@@ -79,7 +92,7 @@ const queries = [
     build: (sb) =>
       sb
         .from('schedule')
-        .select('*, festival_dates(*), festival_locations(*)')
+        .select(SCHEDULE_COLUMNS)
         .eq('festival', 1)
         .order('date', asc)
         .order('time', asc),
@@ -110,7 +123,7 @@ const queries = [
     build: (sb) =>
       sb
         .from('artist_lineup')
-        .select('*, festival_dates(*), festival_locations(location)')
+        .select(ARTIST_COLUMNS)
         .eq('festival', 1)
         .order('festival_dates(date)', asc)
         .order('time', asc)
@@ -145,7 +158,7 @@ const queries = [
   },
   {
     name: 'sponsors with their level',
-    build: (sb) => sb.from('sponsors').select('*, sponsors_levels(tier_level)').eq('festival', 1),
+    build: (sb) => sb.from('sponsors').select(SPONSOR_COLUMNS).eq('festival', 1),
     path: '/rest/v1/sponsors',
     params: [
       ['select', '*,sponsors_levels(tier_level)'],
@@ -159,7 +172,7 @@ const queries = [
   },
   {
     name: 'FAQ sections, all festivals',
-    build: (sb) => sb.from('faq_sections').select('*'),
+    build: (sb) => sb.from('faq_sections').select(ALL_COLUMNS),
     path: '/rest/v1/faq_sections',
     params: [['select', '*']],
     check(data) {
@@ -169,7 +182,7 @@ const queries = [
   },
   {
     name: 'FAQ questions of the festival',
-    build: (sb) => sb.from('faq').select('*').eq('festival', 1),
+    build: (sb) => sb.from('faq').select(ALL_COLUMNS).eq('festival', 1),
     path: '/rest/v1/faq',
     params: [
       ['select', '*'],
@@ -186,7 +199,8 @@ const queries = [
   },
   {
     name: 'ministry partners by name',
-    build: (sb) => sb.from('ministry_partners').select('*').eq('festival', 1).order('name', asc),
+    build: (sb) =>
+      sb.from('ministry_partners').select(ALL_COLUMNS).eq('festival', 1).order('name', asc),
     path: '/rest/v1/ministry_partners',
     params: [
       ['select', '*'],
@@ -201,7 +215,7 @@ const queries = [
   },
   {
     name: 'youth events by date',
-    build: (sb) => sb.from('events').select('*').order('date', asc),
+    build: (sb) => sb.from('events').select(ALL_COLUMNS).order('date', asc),
     path: '/rest/v1/events',
     params: [
       ['select', '*'],
@@ -216,7 +230,7 @@ const queries = [
   },
   {
     name: 'one youth event by id (its detail page opened by its address)',
-    build: (sb) => sb.from('events').select('*').eq('id', 1).maybeSingle(),
+    build: (sb) => sb.from('events').select(ALL_COLUMNS).eq('id', 1).maybeSingle(),
     path: '/rest/v1/events',
     params: [
       ['select', '*'],
@@ -256,16 +270,13 @@ describe('the app queries', () => {
     const sb = backend.supabase;
     const partners = await sb
       .from('ministry_partners')
-      .select('*')
+      .select(ALL_COLUMNS)
       .eq('festival', 2)
       .order('name', asc);
     assert.deepEqual(partners.data, []);
-    const sections1 = await sb.from('faq_sections').select('*');
+    const sections1 = await sb.from('faq_sections').select(ALL_COLUMNS);
     assert.equal(sections1.data.length, 3);
-    const schedule2 = await sb
-      .from('schedule')
-      .select('*, festival_dates(*), festival_locations(*)')
-      .eq('festival', 2);
+    const schedule2 = await sb.from('schedule').select(SCHEDULE_COLUMNS).eq('festival', 2);
     assert.equal(schedule2.data.length, 6);
     assert.ok(schedule2.data.every((r) => r.festival_dates.festival === 2));
   });
@@ -273,7 +284,7 @@ describe('the app queries', () => {
   it('answers no event and no error for an id without a row', async () => {
     const { data, error } = await backend.supabase
       .from('events')
-      .select('*')
+      .select(ALL_COLUMNS)
       .eq('id', 999999)
       .maybeSingle();
     assert.equal(error, null);

@@ -7,6 +7,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { PostgrestClient } from '@supabase/postgrest-js';
+
+import {
+  ALL_COLUMNS,
+  ARTIST_COLUMNS,
+  HOME_COLUMNS,
+  MAP_COLUMNS,
+  SCHEDULE_COLUMNS,
+  SELECTION_COLUMNS,
+  SPONSOR_COLUMNS,
+} from '../../app/contracts/queries.mjs';
 import { parseEnv } from '../../app/env-file.mjs';
 
 import {
@@ -26,19 +37,10 @@ import {
 } from './rules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const SINGLE = 'application/vnd.pgrst.object+json';
 const PICTURE_TIMEOUT_MS = 3000;
 
-/** The home page's six single-row reads and the map page's, in the app's select lists. */
-const SINGLE_READS = [
-  'name, background_image, light_logo',
-  'donate_url',
-  'impact_message, impact_next_button_text, impact_url',
-  'connect_card_url',
-  'countdown_message, after_countdown_message, show_countdown_after_message_date, countdown_date',
-  'contact_form_from, contact_form_from_email, contact_form_to, contact_form_subject',
-  'map_image',
-];
+/** The home page's six single-row reads and the map page's. */
+const SINGLE_READS = [...Object.values(HOME_COLUMNS), MAP_COLUMNS];
 
 /** The environment file as the app reads it: APP_ENV_FILE, else assets/.env (none: empty). */
 function readEnv() {
@@ -65,39 +67,45 @@ function progress(stream) {
   };
 }
 
-/** The REST reader: the query parameters in the order supabase-js sends them. */
-function restClient(url, key) {
-  const base = url.replace(/\/+$/, '');
-  return async function read(table, params, { single = false } = {}) {
-    const search = new URLSearchParams();
-    for (const [name, value] of params) {
-      search.append(name, name === 'select' ? value.replace(/\s+/g, '') : value);
+/**
+ * The REST client the app reads with, for the project at `url`, and `read`,
+ * which sends one of its queries: the answer's data, or an Error with the
+ * status and code of a refused read. A read without any answer throws fetch's
+ * own error (no status). Lists carry their total as `total` when the query
+ * asked for a count.
+ */
+function restReader(url, key) {
+  let noAnswer = null;
+  const client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
+    headers: { apikey: key, Authorization: `Bearer ${key}` },
+    schema: 'public',
+    // One request per read: a backend that does not answer is reported at once.
+    retry: false,
+    fetch: async (input, init) => {
+      try {
+        return await fetch(input, init);
+      } catch (e) {
+        noAnswer = e;
+        throw e;
+      }
+    },
+  });
+  async function read(query) {
+    noAnswer = null;
+    const { data, error, status, count } = await query;
+    if (status === 0 && noAnswer) throw noAnswer;
+    if (error) {
+      const failure = new Error(`${status} ${error.message ?? JSON.stringify(error)}`);
+      failure.status = status;
+      failure.code = error.code;
+      throw failure;
     }
-    const headers = { apikey: key, Authorization: `Bearer ${key}`, 'Accept-Profile': 'public' };
-    // Lists ask for their total, so that rows cut off by the project's row cap show.
-    if (single) headers.Accept = SINGLE;
-    else headers.Prefer = 'count=exact';
-    const res = await fetch(`${base}/rest/v1/${table}?${search}`, { headers });
-    const text = await res.text();
-    let body;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = text;
+    if (Array.isArray(data) && typeof count === 'number') {
+      Object.defineProperty(data, 'total', { value: count });
     }
-    if (!res.ok) {
-      const message = typeof body === 'object' && body?.message ? body.message : text;
-      const error = new Error(`${res.status} ${message}`);
-      error.status = res.status;
-      error.code = body?.code;
-      throw error;
-    }
-    const total = /\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
-    if (Array.isArray(body) && total) {
-      Object.defineProperty(body, 'total', { value: Number(total[1]) });
-    }
-    return body;
-  };
+    return data;
+  }
+  return { client, read };
 }
 
 /** Rows the REST interface left out of a list because of its "Max rows" cap. */
@@ -113,7 +121,9 @@ function checkRowCap(out, table, key, rows) {
   }
 }
 
-const asc = (column) => `${column}.asc.nullslast`;
+const asc = { ascending: true, nullsFirst: false };
+// Lists ask for their total, so that rows cut off by the project's row cap show.
+const counted = { count: 'exact' };
 
 /** HEAD (falling back to GET when refused) with a short time-out; null when it answers. */
 async function pictureProblem(url) {
@@ -134,7 +144,7 @@ async function pictureProblem(url) {
 
 export async function checkContent({ url, key, configFile, network = true, log = () => {} }) {
   const out = new Findings();
-  const read = restClient(url, key);
+  const { client: sb, read } = restReader(url, key);
   const pictures = [];
   const failed = (table, key, e, sees) => out.error(table, key, '-', e.message, sees);
 
@@ -151,11 +161,9 @@ export async function checkContent({ url, key, configFile, network = true, log =
   log('Reading festivals (selection page)');
   let active = [];
   try {
-    active = await read('festivals', [
-      ['select', 'id, name, sub_heading, dark_logo, is_event'],
-      ['active', 'eq.true'],
-      ['order', asc('tier')],
-    ]);
+    active = await read(
+      sb.from('festivals').select(SELECTION_COLUMNS, counted).eq('active', true).order('tier', asc),
+    );
     checkSelection(out, active, pictures);
   } catch (e) {
     // Without an answer at all there is nothing to check.
@@ -180,7 +188,10 @@ export async function checkContent({ url, key, configFile, network = true, log =
 
   let titles = new Map();
   try {
-    titles = checkFaqSections(out, await read('faq_sections', [['select', '*']]));
+    titles = checkFaqSections(
+      out,
+      await read(sb.from('faq_sections').select(ALL_COLUMNS, counted)),
+    );
   } catch (e) {
     failed('faq_sections', '(all)', e, 'the FAQ page shows no questions');
   }
@@ -188,14 +199,13 @@ export async function checkContent({ url, key, configFile, network = true, log =
   const sorted = [...ids].sort((a, b) => a - b);
   for (const [n, id] of sorted.entries()) {
     log(`Reading festival ${id} (${n + 1} of ${sorted.length})`);
-    const idParam = ['id', `eq.${id}`];
     const merged = {};
     let missing = false;
     for (const select of SINGLE_READS) {
       try {
         Object.assign(
           merged,
-          await read('festivals', [['select', select], idParam], { single: true }),
+          await read(sb.from('festivals').select(select).eq('id', id).single()),
         );
       } catch (e) {
         if (e.code === 'PGRST116' && !active.some((f) => f.id === id)) {
@@ -220,50 +230,45 @@ export async function checkContent({ url, key, configFile, network = true, log =
     if (buttons.some((b) => b.route === '/map' && !TILE_TYPES.includes(b.type)))
       checkMap(out, id, merged, pictures);
 
-    const scoped = ['festival', `eq.${id}`];
+    const scoped = (table, columns) => sb.from(table).select(columns, counted).eq('festival', id);
     const lists = [
       [
         'schedule',
-        [
-          ['select', '*, festival_dates(*), festival_locations(*)'],
-          scoped,
-          ['order', `${asc('date')},${asc('time')}`],
-        ],
+        scoped('schedule', SCHEDULE_COLUMNS).order('date', asc).order('time', asc),
         (rows) => checkSchedule(out, rows, pictures),
         'the schedule page shows an error',
       ],
       [
         'artist_lineup',
-        [
-          ['select', '*, festival_dates(*), festival_locations(location)'],
-          scoped,
-          ['order', `${asc('festival_dates(date)')},${asc('time')},${asc('name')}`],
-        ],
+        scoped('artist_lineup', ARTIST_COLUMNS)
+          .order('festival_dates(date)', asc)
+          .order('time', asc)
+          .order('name', asc),
         (rows) => checkArtists(out, rows, pictures),
         'the artist lineup shows an error',
       ],
       [
         'sponsors',
-        [['select', '*, sponsors_levels(tier_level)'], scoped],
+        scoped('sponsors', SPONSOR_COLUMNS),
         (rows) => checkSponsors(out, rows, pictures),
         'the sponsors page shows an error',
       ],
       [
         'faq',
-        [['select', '*'], scoped],
+        scoped('faq', ALL_COLUMNS),
         (rows) => checkFaq(out, rows, titles),
         'the FAQ page shows no questions',
       ],
       [
         'ministry_partners',
-        [['select', '*'], scoped, ['order', asc('name')]],
+        scoped('ministry_partners', ALL_COLUMNS).order('name', asc),
         (rows) => checkPartners(out, rows),
         'the resources page shows an error',
       ],
     ];
-    for (const [table, params, check, sees] of lists) {
+    for (const [table, query, check, sees] of lists) {
       try {
-        const rows = await read(table, params);
+        const rows = await read(query);
         checkRowCap(out, table, `festival ${id}`, rows);
         check(rows);
       } catch (e) {
@@ -274,10 +279,7 @@ export async function checkContent({ url, key, configFile, network = true, log =
 
   log('Reading events (youth pages)');
   try {
-    const events = await read('events', [
-      ['select', '*'],
-      ['order', asc('date')],
-    ]);
+    const events = await read(sb.from('events').select(ALL_COLUMNS, counted).order('date', asc));
     checkRowCap(out, 'events', '(all)', events);
     checkEvents(out, events, pictures, url.replace(/\/+$/, ''));
   } catch (e) {

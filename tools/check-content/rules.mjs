@@ -1,95 +1,14 @@
-// What the pages accept, duplicated from the app's code (a test compares the
-// route list and the icon names with app/routes.ts and app/home-icons.tsx),
-// and the checks that turn fetched rows into findings.
+// The checks that turn fetched rows into findings. What the pages accept (the
+// route and icon names, the date and time readers) comes from the app's own
+// modules, so the checker reads values exactly as the pages do.
 
+import { ICON_NAMES } from '../../app/contracts/icons.mjs';
+import { DEFAULT_EVENT_IMAGE_PATH } from '../../app/contracts/queries.mjs';
+import { parseEventTime, parseIsoDate, parseScheduleTime } from '../../app/contracts/readers.mjs';
+import { ROUTE_NAMES } from '../../app/contracts/routes.mjs';
 import { addressScheme, WEB_SCHEMES } from '../../app/web-address.mjs';
 
-/** The named routes. */
-export const ROUTE_NAMES = [
-  '/',
-  '/home',
-  '/event-change',
-  '/y5-events',
-  '/y5-about',
-  '/know-god',
-  '/resources',
-  '/faq',
-  '/map',
-  '/sponsors',
-  '/artists',
-  '/schedule',
-  '/onboarding',
-  '/settings',
-  '/contact-form',
-  '/my-programme',
-];
-
-/** Icon names of the tiles' icon table; any other name shows a star. */
-export const ICON_NAMES = [
-  'schedule',
-  'donate',
-  'about',
-  'fa_pray',
-  'resouces',
-  'fa_follow_us',
-  'faq',
-  'contact',
-  'map',
-  'artists',
-  'sponsors',
-  'impact',
-  'fa_instagram',
-  'fa_facebook',
-];
-
 export const TILE_TYPES = ['donate', 'impact', 'url', 'email'];
-
-export const DEFAULT_EVENT_IMAGE_PATH =
-  '/storage/v1/object/public/festival_media/event_images/Y5_Event_Default_Background.png';
-
-// ---- parsing as the pages parse -------------------------------------------
-
-/** ISO 8601 as the app reads it (app/format.ts parseIsoDate); null when it does not parse. */
-export function parseIsoDate(text) {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(
-      text.trim(),
-    );
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.floor(Number(('0.' + frac).slice(0, 6)) * 1000) : 0;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms];
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
-  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
-  let date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
-  }
-  if (zone === undefined && date.getDate() !== Number(d)) return null;
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** The schedule's "HH:mm:ss" reading: [h, m, s] or null (the row is then left out). */
-export function parseScheduleTime(text) {
-  const m = /^(\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(text);
-  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
-}
-
-/** The youth events' time reading ("19:30", "19:30:00"): [h, m] or null (the list fails). */
-export function parseEventTime(text) {
-  const pieces = text.split(':');
-  const int = /^[+-]?\d+$/;
-  if (pieces.length < 2 || !int.test(pieces[0]) || !int.test(pieces[1])) return null;
-  return [Number(pieces[0]), Number(pieces[1])];
-}
 
 /** Levenshtein distance, enough for near-miss tile types. */
 export function editDistance(a, b) {

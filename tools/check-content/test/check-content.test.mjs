@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -194,5 +195,24 @@ describe("a project whose row cap is below a festival's rows", () => {
     assert.match(cut.at(-1), /raise "Max rows"/);
     // A list within the cap is not reported.
     assert.equal(find(result.rows, ['error', 'ministry_partners', 'festival 1', '-']), undefined);
+  });
+});
+
+describe('a backend that does not answer', () => {
+  it('stops at once with exit 2 and says which address gave no answer', async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const server = net.createServer();
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${server.address().port}`;
+    await new Promise((resolve) => server.close(resolve));
+    const started = Date.now();
+    const result = await run({ url, anonKey: 'key' }, '--no-network-checks');
+    assert.equal(result.code, 2, result.stdout);
+    assert.match(
+      result.stderr,
+      new RegExp(`The check could not run: no answer from ${url} \\(ECONNREFUSED\\)`),
+    );
+    // One request, not the REST client's retries with their waits.
+    assert.ok(Date.now() - started < 5000, `took ${Date.now() - started} ms`);
   });
 });
