@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 
-import { errorText } from './components/ErrorRetry';
+import { errorText } from './data/errors';
 import { backendBaseUrl } from './config';
 import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
 

@@ -3,8 +3,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../data/errors';
 
-export { errorText } from '../data/errors';
-
 /** A failed load: the error's text (as a visitor reads it) and a "Try again" button that runs the load again. */
 export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
