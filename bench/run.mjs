@@ -1152,10 +1152,12 @@ function table({ starts, pages, big, memory }) {
 /** The web visitor's table: every byte over the link, the backend on its own origin. */
 function webTable({ wstart, tour, fresh, memory }) {
   const { rows, row } = rowsOf();
+  // A tap with nothing to fetch still needs the next frame to draw.
+  const floored = (x) => Math.max(FRAME, median(x.map((s) => s.bound)));
   const made = (x) =>
-    `${ms(median(x.map((s) => s.bound)))}: ${x[0].rtts} RT + ${x[0].setups} set-up${x[0].setups === 1 ? '' : 's'} + ${kb(median(x.map((s) => s.bytes)))}`;
+    `${ms(floored(x))}: ${x[0].rtts} RT + ${x[0].setups} set-up${x[0].setups === 1 ? '' : 's'} + ${kb(median(x.map((s) => s.bytes)))}${floored(x) === FRAME ? ' (one frame)' : ''}`;
   const boundRow = (what, xs, limit) => {
-    const r = median(xs.map((s) => s.ms)) / median(xs.map((s) => s.bound));
+    const r = median(xs.map((s) => s.ms)) / floored(xs);
     row(
       what,
       spread(xs.map((s) => s.ms)),
