@@ -2,29 +2,12 @@
 // built-ins only: a gold ring around a white "D"-like arc on transparency.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const SIZE = 180;
 const GOLD = [255, 208, 0];
 const WHITE = [255, 255, 255];
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 // Coverage of a pixel by a shape, by 4x4 supersampling.
 function coverage(x, y, inside) {
@@ -61,16 +44,7 @@ for (let y = 0; y < SIZE; y++) {
   rows.push(row);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(SIZE, SIZE, Buffer.concat(rows));
 const out = path.resolve('assets/images/Dervo-Design.png');
 fs.writeFileSync(out, png);
 console.log(`Wrote ${out} (${png.length} bytes)`);
