@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferenceEntries, preferenceValues } from './contracts/preferences.mjs';
 import { getPreferences, PrefDefaults, PrefKeys, resetPreferencesForTests } from './preferences';
 
 beforeEach(async () => {
@@ -36,12 +37,37 @@ describe('preferences', () => {
     expect(prefs.getString(PrefKeys.selectedFestivalId)).toBe('7');
   });
 
-  it('ignores stored values that are not its own', async () => {
-    await AsyncStorage.setItem('app.selectedFestivalId', 'not json');
-    await AsyncStorage.setItem('app.subHeading', '"plain"');
+  it.each([
+    ['not JSON', 'not json'],
+    ['a plain string', '"plain"'],
+    ['null', 'null'],
+    ['an int tag on a text', '{"t":"int","v":"7"}'],
+    ['an int tag on a fraction', '{"t":"int","v":1.5}'],
+    ['a bool tag on a number', '{"t":"bool","v":1}'],
+    ['an unknown tag', '{"t":"float","v":7}'],
+  ])('ignores a stored value that is not its own: %s', async (_, raw) => {
+    await AsyncStorage.setItem('app.selectedFestivalId', raw);
+    await AsyncStorage.setItem('app.homeEventSelected', raw);
     const prefs = await getPreferences();
     expect(prefs.getInt(PrefKeys.selectedFestivalId)).toBeUndefined();
-    expect(prefs.getString(PrefKeys.subHeading)).toBeUndefined();
+    expect(prefs.getBool(PrefKeys.homeEventSelected)).toBeUndefined();
+    expect(prefs.getString(PrefKeys.selectedFestivalId)).toBeUndefined();
+  });
+
+  it('reads the entries the browser tests and the bench store', async () => {
+    await AsyncStorage.multiSet(
+      preferenceEntries({ selectedFestivalId: 40, homeEventSelected: true, subHeading: 'x' }),
+    );
+    const prefs = await getPreferences();
+    expect(prefs.getInt(PrefKeys.selectedFestivalId)).toBe(40);
+    expect(prefs.getBool(PrefKeys.homeEventSelected)).toBe(true);
+    expect(prefs.getString(PrefKeys.subHeading)).toBe('x');
+    const all = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(preferenceValues(all)).toEqual({
+      selectedFestivalId: 40,
+      homeEventSelected: true,
+      subHeading: 'x',
+    });
   });
 
   it('refuses a non-integer for an integer key', async () => {

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from './config';
+import {
+  decodePreference,
+  encodePreference,
+  PREF_PREFIX,
+  type StoredPreference,
+} from './contracts/preferences.mjs';
 
 /** The app's preferences keys. */
 export const PrefKeys = {
@@ -34,11 +40,7 @@ export const PrefDefaults = {
   contactFormSubject: 'Contact Form Submission',
 };
 
-// Values are stored as JSON tagged with their type, so a value written as one
-// type never reads back as another.
-type Stored = { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'text'; v: string };
-
-const PREFIX = 'app.';
+type Stored = StoredPreference;
 
 export type Preferences = {
   getInt(key: string): number | undefined;
@@ -48,17 +50,6 @@ export type Preferences = {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
 };
-
-function decode(raw: string | null | undefined): Stored | undefined {
-  if (raw == null) return undefined;
-  try {
-    const parsed = JSON.parse(raw) as Stored;
-    if (parsed && typeof parsed === 'object' && 't' in parsed) return parsed;
-  } catch {
-    // not ours
-  }
-  return undefined;
-}
 
 class Store implements Preferences {
   constructor(private readonly cache: Map<string, Stored>) {}
@@ -70,7 +61,7 @@ class Store implements Preferences {
 
   private async write(key: string, value: Stored): Promise<void> {
     this.cache.set(key, value);
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    await AsyncStorage.setItem(PREF_PREFIX + key, encodePreference(value.t, value.v));
   }
 
   getInt(key: string) {
@@ -99,12 +90,12 @@ let opening: Promise<Preferences> | undefined;
 /** Opens the store: loads every key of ours once, then reads are immediate. */
 export function getPreferences(): Promise<Preferences> {
   opening ??= (async () => {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREF_PREFIX));
     const pairs = await AsyncStorage.multiGet(keys);
     const cache = new Map<string, Stored>();
     for (const [k, raw] of pairs) {
-      const s = decode(raw);
-      if (s) cache.set(k.slice(PREFIX.length), s);
+      const s = decodePreference(raw);
+      if (s) cache.set(k.slice(PREF_PREFIX.length), s);
     }
     return new Store(cache);
   })();

@@ -25,6 +25,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
+import { preferenceEntries } from '../app/contracts/preferences.mjs';
 import { parseEnv } from '../app/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
@@ -405,13 +406,12 @@ let browser;
 async function visitor({ prefs, watches = [], cpu = CPU_RATE } = {}) {
   const context = await browser.newContext({ viewport: PHONE });
   if (prefs) {
-    await context.addInitScript((p) => {
+    await context.addInitScript((entries) => {
       if (window.top !== window) return;
-      for (const [k, v] of Object.entries(p)) {
-        if (localStorage.getItem(`app.${k}`) === null)
-          localStorage.setItem(`app.${k}`, JSON.stringify(v));
+      for (const [k, v] of entries) {
+        if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
       }
-    }, prefs);
+    }, preferenceEntries(prefs));
   }
   await context.addInitScript(probe, watches);
   const page = await context.newPage();
@@ -487,10 +487,10 @@ async function heapParts(cdp) {
 }
 
 const festivalPrefs = (id, subHeading) => ({
-  selectedFestivalId: { t: 'int', v: id },
-  homeEventSelected: { t: 'bool', v: true },
-  isSelectedFestivalTypeEvent: { t: 'bool', v: false },
-  subHeading: { t: 'text', v: subHeading },
+  selectedFestivalId: id,
+  homeEventSelected: true,
+  isSelectedFestivalTypeEvent: false,
+  subHeading,
 });
 const RIVERLIGHT = festivalPrefs(1, 'Three days of music and hope by the river');
 const HILLTOP = festivalPrefs(2, 'One evening of worship on the hill');

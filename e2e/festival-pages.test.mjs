@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { preferenceEntries } from '../app/contracts/preferences.mjs';
 import {
   backHome,
   chooseFestival,
@@ -283,12 +284,12 @@ test('every page on a tablet', async () => {
 /** Stores the big festival as the chosen one, as its home page would. */
 async function storeBigFestival(page) {
   await page.goto(stack.appUrl + '/y5-about');
-  await page.evaluate(() => {
-    const put = (k, t, v) => localStorage.setItem(`app.${k}`, JSON.stringify({ t, v }));
-    put('selectedFestivalId', 'int', 40);
-    put('homeEventSelected', 'bool', true);
-    put('isSelectedFestivalTypeEvent', 'bool', false);
+  const entries = preferenceEntries({
+    selectedFestivalId: 40,
+    homeEventSelected: true,
+    isSelectedFestivalTypeEvent: false,
   });
+  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
 }
 
 test('a programme of 2,000 items opens and switches tabs without a stall', async () => {

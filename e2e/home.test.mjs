@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { preferenceValues } from '../app/contracts/preferences.mjs';
 import { PHONE, TABLET, chooseFestival, screenshot, startStack } from './harness.mjs';
 
 let stack;
@@ -11,13 +12,10 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const stored = (page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('app.'))
-        .map((k) => [k.slice(4), JSON.parse(localStorage.getItem(k))]),
-    ),
+/** The stored preferences by name, read as the app reads them. */
+const stored = async (page) =>
+  preferenceValues(
+    await page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
   );
 
 async function box(locator) {
@@ -93,18 +91,15 @@ test('first run: choose a festival, land on its home page, reload opens home dir
       subHeading: prefs.subHeading,
     },
     {
-      selectedFestivalId: { t: 'int', v: 1 },
-      homeEventSelected: { t: 'bool', v: true },
-      isSelectedFestivalTypeEvent: { t: 'bool', v: false },
-      subHeading: { t: 'text', v: 'Three days of music and hope by the river' },
+      selectedFestivalId: 1,
+      homeEventSelected: true,
+      isSelectedFestivalTypeEvent: false,
+      subHeading: 'Three days of music and hope by the river',
     },
   );
   // The home page copies the festival's contact-form addressing.
   await page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
-  assert.deepEqual((await stored(page)).contactFormTo, {
-    t: 'text',
-    v: 'hello@riverlight.ostravale.example',
-  });
+  assert.equal((await stored(page)).contactFormTo, 'hello@riverlight.ostravale.example');
   await page.getByText('Days To Go:').waitFor();
 
   await page.reload();
@@ -139,11 +134,11 @@ test('settings: version, and "Change Festival" leaves nothing beneath the select
 
   await page.goto(stack.appUrl + '/onboarding');
   // The earlier choice stays stored until a card is tapped.
-  assert.deepEqual((await stored(page)).selectedFestivalId, { t: 'int', v: 1 });
+  assert.equal((await stored(page)).selectedFestivalId, 1);
   await page.getByRole('button', { name: 'Meadow Camp' }).click();
   await page.waitForURL(/\/home$/);
-  assert.deepEqual((await stored(page)).selectedFestivalId, { t: 'int', v: 4 });
-  assert.deepEqual((await stored(page)).subHeading, { t: 'text', v: '' });
+  assert.equal((await stored(page)).selectedFestivalId, 4);
+  assert.equal((await stored(page)).subHeading, '');
   await page.context().close();
 });
 

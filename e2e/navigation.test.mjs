@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { preferenceEntries } from '../app/contracts/preferences.mjs';
 import { chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
 
 let stack;
@@ -15,13 +16,13 @@ after(() => stack?.stop());
 /** Stores a chosen festival as the selection page would. */
 async function storeFestival(page, id) {
   await page.goto(stack.appUrl + '/y5-about');
-  await page.evaluate((festival) => {
-    const put = (k, t, v) => localStorage.setItem(`app.${k}`, JSON.stringify({ t, v }));
-    put('selectedFestivalId', 'int', festival);
-    put('homeEventSelected', 'bool', true);
-    put('isSelectedFestivalTypeEvent', 'bool', false);
-    put('subHeading', 'text', '');
-  }, id);
+  const entries = preferenceEntries({
+    selectedFestivalId: id,
+    homeEventSelected: true,
+    isSelectedFestivalTypeEvent: false,
+    subHeading: '',
+  });
+  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
 }
 
 const path = (page) => (page.url().startsWith('http') ? new URL(page.url()).pathname : page.url());

@@ -1,19 +1,5 @@
+import { PREF_KINDS as KINDS } from '../contracts/preferences.mjs';
 import { getPreferences, type PrefKey, resetPreferencesForTests } from '../preferences';
-
-/** The type each key is read as. */
-const KINDS = {
-  selectedFestivalId: 'int',
-  homeEventSelected: 'bool',
-  isSelectedFestivalTypeEvent: 'bool',
-  subHeading: 'text',
-  contactFormFrom: 'text',
-  contactFormFromEmail: 'text',
-  contactFormTo: 'text',
-  contactFormSubject: 'text',
-  starred: 'text',
-  reminderMinutes: 'int',
-  reminderPermissionAsked: 'bool',
-} as const satisfies Record<PrefKey, 'int' | 'bool' | 'text'>;
 
 type Values = { int: number; bool: boolean; text: string };
 
