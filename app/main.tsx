@@ -92,11 +92,7 @@ export function routeTable(
     title: 'SELECT YOUR MAIN EVENT',
     ...titleTakesTheRoom,
     headerTitle: () => (
-      <AppBarTitle
-        title="SELECT YOUR MAIN EVENT"
-        style={{ fontSize: typeScale.xl, fontWeight: '700' }}
-        minFontSize={12}
-      />
+      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={styles.selectionTitle} minFontSize={12} />
     ),
   };
   const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
@@ -302,6 +298,7 @@ export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void
 }
 
 const styles = StyleSheet.create({
+  selectionTitle: { fontSize: typeScale.xl, fontWeight: '700' },
   page: { flex: 1, backgroundColor: argbToCss(appTheme.scaffoldBackgroundColor) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

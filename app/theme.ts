@@ -280,6 +280,12 @@ export const typeScale = {
   xl: 24,
 } as const;
 
+/** Black at `opacity` (0 to 1), as CSS: the shade over pictures. */
+export function blackAt(opacity: number): string {
+  const channel = (shift: number) => (BLACK >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${opacity})`;
+}
+
 /** Named accent colours used by pages. */
 export const accents = {
   gold: argbToCss(GOLD),
@@ -294,4 +300,5 @@ export const accents = {
   red: argbToCss(RED),
   /** Material grey 850: the time band of a schedule entry. */
   grey850: argbToCss(GREY_850),
+  transparent: TRANSPARENT,
 } as const;

@@ -57,12 +57,12 @@ export function Countdown({ targetDate, messageFromDate, afterMessage }: Props) 
   const showMessage = remaining < 0 && Date.now() > messageFromDate.getTime();
   return (
     <View style={styles.column}>
-      <Text style={[styles.line, { fontSize: large ? 36 : typeScale.xl }]}>
+      <Text style={[styles.line, large ? styles.headingLarge : styles.heading]}>
         {showMessage ? afterMessage : 'Days To Go:'}
       </Text>
       <View style={styles.gap} />
       {showMessage ? null : (
-        <Text style={[styles.line, { fontSize: large ? typeScale.xl : typeScale.sm }]}>
+        <Text style={[styles.line, large ? styles.countLarge : styles.count]}>
           {countdownLine(remaining)}
         </Text>
       )}
@@ -75,4 +75,8 @@ const styles = StyleSheet.create({
   column: { justifyContent: 'center', alignItems: 'center' },
   line: { fontWeight: '700', color: accents.white, textAlign: 'center' },
   gap: { height: spacing.xs },
+  heading: { fontSize: typeScale.xl },
+  headingLarge: { fontSize: 36 },
+  count: { fontSize: typeScale.sm },
+  countLarge: { fontSize: typeScale.xl },
 });
