@@ -5,6 +5,7 @@ import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 import { errorText } from './data/errors';
 import { backendBaseUrl } from './config';
 import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
+import { accents, spacing } from './theme';
 
 /** A request that has no answer after this long counts as failed. */
 export const SUBMIT_TIMEOUT_MS = 15_000;
@@ -197,10 +198,10 @@ export default ContactForm;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16 },
-  gap: { height: 16 },
+  form: { padding: spacing.md },
+  gap: { height: spacing.md },
   // Underline only, no fill.
-  underlined: { backgroundColor: 'transparent' },
+  underlined: { backgroundColor: accents.transparent },
   message: { minHeight: 5 * 24 },
   buttonRow: { flexDirection: 'row' },
 });

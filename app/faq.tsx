@@ -12,7 +12,7 @@ import { useFestivalLoad } from './data/load';
 import { readRows, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 /** The values of one question. */
 export type FAQEntry = { section: number; question: string; answer: string };
@@ -146,12 +146,12 @@ export default FAQPage;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: '700', padding: 16 },
+  heading: { textAlign: 'center', fontSize: typeScale.md, fontWeight: '700', padding: spacing.md },
   notice: {
     textAlign: 'center',
     color: accents.red,
-    fontSize: 18,
+    fontSize: typeScale.md,
     fontWeight: '700',
-    padding: 16,
+    padding: spacing.md,
   },
 });

@@ -1,3 +1,5 @@
+import { typeScale } from './theme';
+
 /** The home page's measures for one screen size (logical pixels). */
 export type HomeLayout = {
   large: boolean;
@@ -42,7 +44,7 @@ export function homeLayout(width: number, height: number): HomeLayout {
       inset,
       width: barWidth,
       height: barHeight,
-      fontSize: large ? 24 : 16,
+      fontSize: large ? typeScale.xl : typeScale.sm,
       left: (width - barWidth) / 2,
       top: inset + (freeHeight * (alignY + 1)) / 2,
     },

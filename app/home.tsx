@@ -132,11 +132,7 @@ export function HomePage() {
             </View>
           ) : null}
           <OutlinedText
-            style={{
-              fontFamily: HELVETICA_NEUE_LT,
-              fontSize: layout.subHeadingSize,
-              letterSpacing: -2,
-            }}
+            style={{ ...styles.subHeading, fontSize: layout.subHeadingSize }}
             minFontSize={10}
           >
             {data.subHeadingText}
@@ -177,4 +173,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   logoInset: { padding: 1 },
   gap: { height: 20 },
+  subHeading: { fontFamily: HELVETICA_NEUE_LT, letterSpacing: -2 },
 });

@@ -11,7 +11,7 @@ import { QuestionIcon } from './components/icons/QuestionIcon';
 import type { IconProps } from './components/icons/types';
 import { VideoPlayer } from './components/VideoPlayer';
 import { config } from './config';
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 const ICON_WIDTH = 25;
 
@@ -150,20 +150,20 @@ function Link({ url, children }: { url: string; children: string }) {
 export default KnowGodPage;
 
 const styles = StyleSheet.create({
-  body: { padding: 16, alignItems: 'flex-start' },
+  body: { padding: spacing.md, alignItems: 'flex-start' },
   heading: { color: accents.gold, fontSize: 34, fontWeight: '700' },
-  gap: { height: 16 },
-  body20: { fontSize: 20 },
-  link: { fontSize: 20, color: accents.gold, textDecorationLine: 'underline' },
+  gap: { height: spacing.md },
+  body20: { fontSize: typeScale.lg },
+  link: { fontSize: typeScale.lg, color: accents.gold, textDecorationLine: 'underline' },
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
   },
   rowTitle: { flex: 1 },
   bulletLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  bulletGap: { width: 8 },
+  bulletGap: { width: spacing.xs },
 });

@@ -33,7 +33,7 @@ import {
   ROUTE_NAMES,
   type RouteName,
 } from './routes';
-import { appTheme, argbToCss } from './theme';
+import { appTheme, argbToCss, spacing, typeScale } from './theme';
 import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
 // Pages load on first use, each in a chunk of its own on the web; each is built
@@ -80,7 +80,7 @@ type Page = ComponentType<object>;
 // so that a title that shrinks to fit measures that room; the padding keeps it
 // clear of the back arrow, which is wider than the header allows for.
 const titleTakesTheRoom = {
-  headerTitleContainerStyle: { width: '100%', paddingHorizontal: 16 },
+  headerTitleContainerStyle: { width: '100%', paddingHorizontal: spacing.md },
 } as NativeStackNavigationOptions;
 
 /** The route table: page and app bar of each named route. */
@@ -92,11 +92,7 @@ export function routeTable(
     title: 'SELECT YOUR MAIN EVENT',
     ...titleTakesTheRoom,
     headerTitle: () => (
-      <AppBarTitle
-        title="SELECT YOUR MAIN EVENT"
-        style={{ fontSize: 24, fontWeight: '700' }}
-        minFontSize={12}
-      />
+      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={styles.selectionTitle} minFontSize={12} />
     ),
   };
   const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
@@ -302,6 +298,7 @@ export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void
 }
 
 const styles = StyleSheet.create({
+  selectionTitle: { fontSize: typeScale.xl, fontWeight: '700' },
   page: { flex: 1, backgroundColor: argbToCss(appTheme.scaffoldBackgroundColor) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,7 @@ import { isRowList } from './data/saved';
 import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
 import { dayLabel, fetchSchedule, toEntry } from './festivals-pages/schedule';
 import { dropStars, rescheduleReminders, useStars } from './programme/stars';
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 export const EMPTY_PROGRAMME =
   'Nothing starred yet. Tap the star on a programme item or an artist to keep it here.';
@@ -148,8 +148,8 @@ export function MyProgrammePage() {
 export default MyProgrammePage;
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', fontSize: 16 },
-  heading: { color: accents.gold, fontSize: 20, fontWeight: '700', padding: 12 },
+  list: { paddingBottom: spacing.md },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  message: { textAlign: 'center', fontSize: typeScale.sm },
+  heading: { color: accents.gold, fontSize: typeScale.lg, fontWeight: '700', padding: 12 },
 });

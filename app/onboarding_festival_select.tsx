@@ -16,6 +16,7 @@ import { isRowList } from './data/saved';
 import { getPreferences, PrefKeys } from './preferences';
 import { push } from './push';
 import type { RootStackParamList } from './routes';
+import { spacing, typeScale } from './theme';
 
 type FestivalRow = {
   id: number;
@@ -149,10 +150,10 @@ export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: Festiv
 export default OnboardingFestivalSelectPage;
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  card: { borderRadius: 10, marginBottom: 16 },
+  list: { padding: spacing.md },
+  card: { borderRadius: 10, marginBottom: spacing.md },
   ripple: { borderRadius: 10, overflow: 'hidden' },
-  content: { padding: 16, alignItems: 'center', gap: 10 },
+  content: { padding: spacing.md, alignItems: 'center', gap: spacing.sm },
   logo: { width: 200, height: 150 },
-  name: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  name: { fontSize: typeScale.md, fontWeight: '700', textAlign: 'center' },
 });

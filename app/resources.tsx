@@ -14,7 +14,7 @@ import { useFestivalLoad } from './data/load';
 import { readRows, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { launcher } from './launcher';
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 /** One partner ministry of the festival. */
 export type MinistryPartner = {
@@ -194,8 +194,13 @@ export function _buildSectionContent(text: string) {
 export default ResourcesPage;
 
 const styles = StyleSheet.create({
-  block: { padding: 16, alignItems: 'flex-start' },
-  sectionTitle: { color: accents.gold, fontSize: 24, fontWeight: '700', paddingTop: 10 },
-  sectionContent: { color: accents.white, fontSize: 16, paddingTop: 10 },
+  block: { padding: spacing.md, alignItems: 'flex-start' },
+  sectionTitle: {
+    color: accents.gold,
+    fontSize: typeScale.xl,
+    fontWeight: '700',
+    paddingTop: spacing.sm,
+  },
+  sectionContent: { color: accents.white, fontSize: typeScale.sm, paddingTop: spacing.sm },
   buttonRow: { paddingTop: 15, flexDirection: 'row' },
 });

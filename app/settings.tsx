@@ -11,7 +11,7 @@ import { RemindersSetting } from './components/RemindersSetting';
 import { config } from './config';
 import type { RootStackParamList } from './routes';
 import { clearStackAndOpen } from './stack-reset';
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 const studioLogo = require('../assets/images/Dervo-Design.png') as number;
 
@@ -80,12 +80,12 @@ export default SettingsPage;
 const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { flex: 1, alignItems: 'stretch' },
-  leading: { justifyContent: 'center', paddingLeft: 16 },
-  change: { fontSize: 24, fontWeight: '900' },
+  leading: { justifyContent: 'center', paddingLeft: spacing.md },
+  change: { fontSize: typeScale.xl, fontWeight: '900' },
   grow: { flex: 1 },
   credit: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },
-  poweredBy: { fontSize: 24, textAlign: 'center' },
+  poweredBy: { fontSize: typeScale.xl, textAlign: 'center' },
   logo: { width: 90, height: 90 },
   version: { position: 'absolute', left: 25, bottom: 25 },
 });

@@ -1,4 +1,4 @@
-import { appTheme, argbToCss, MaterialTheme } from './theme';
+import { appTheme, argbToCss, blackAt, MaterialTheme } from './theme';
 
 describe('appTheme', () => {
   const roles: [number, string[]][] = [
@@ -112,4 +112,9 @@ describe('appTheme', () => {
     [0xffffd000, '#FFD000'],
     [0x80000000, 'rgba(0, 0, 0, 0.502)'],
   ])('argbToCss(%s) is %s', (argb, css) => expect(argbToCss(argb)).toBe(css));
+
+  it.each([
+    [0.7, 'rgba(0, 0, 0, 0.7)'],
+    [0, 'rgba(0, 0, 0, 0)'],
+  ])('blackAt(%s) is %s', (opacity, css) => expect(blackAt(opacity)).toBe(css));
 });

@@ -58,11 +58,29 @@ export type ColorScheme = {
   surfaceTint: Argb;
 };
 
+// Every colour the app draws, named once; the scheme, the themes and the accents take these.
 const GOLD = 0xffffd000;
 const TAN = 0xffb8a87b;
 const NEAR_BLACK = 0xff1b1b1b;
+/** One step lighter than the page: the app bar. */
+const APP_BAR_BLACK = 0xff1c1c1c;
+const GREY_2C = 0xff2c2c2c;
+const GREY_5F = 0xff5f5f5f;
+const GREY_E1 = 0xffe1e1e1;
+const GREY_F2 = 0xfff2f2f2;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
+/** Material red 100 and red 50. */
+const RED_100 = 0xffffcdd2;
+const RED_50 = 0xffffebee;
+const YELLOW = 0xffffdd00;
+/** Material amber 500. */
+const AMBER = 0xffffc107;
+/** Material red 500. */
+const RED = 0xfff44336;
+/** Material grey 850. */
+const GREY_850 = 0xff303030;
+const TRANSPARENT = 'transparent';
 
 const darkScheme: ColorScheme = {
   brightness: 'dark',
@@ -90,17 +108,17 @@ const darkScheme: ColorScheme = {
   onPrimaryFixed: NEAR_BLACK,
   onSecondaryFixed: NEAR_BLACK,
   onTertiaryFixed: NEAR_BLACK,
-  surfaceDim: 0xff2c2c2c,
-  surfaceContainerLow: 0xff2c2c2c,
-  surfaceBright: 0xff5f5f5f,
-  surfaceContainer: 0xff5f5f5f,
-  outline: 0xff5f5f5f,
-  secondaryContainer: 0xffe1e1e1,
-  onSecondaryFixedVariant: 0xffe1e1e1,
-  surfaceContainerHigh: 0xffe1e1e1,
-  onSurfaceVariant: 0xffe1e1e1,
-  outlineVariant: 0xffe1e1e1,
-  surfaceContainerHighest: 0xfff2f2f2,
+  surfaceDim: GREY_2C,
+  surfaceContainerLow: GREY_2C,
+  surfaceBright: GREY_5F,
+  surfaceContainer: GREY_5F,
+  outline: GREY_5F,
+  secondaryContainer: GREY_E1,
+  onSecondaryFixedVariant: GREY_E1,
+  surfaceContainerHigh: GREY_E1,
+  onSurfaceVariant: GREY_E1,
+  outlineVariant: GREY_E1,
+  surfaceContainerHighest: GREY_F2,
   onPrimary: WHITE,
   onTertiary: WHITE,
   onSurface: WHITE,
@@ -109,8 +127,8 @@ const darkScheme: ColorScheme = {
   onErrorContainer: BLACK,
   shadow: BLACK,
   scrim: BLACK,
-  error: 0xffffcdd2,
-  errorContainer: 0xffffebee,
+  error: RED_100,
+  errorContainer: RED_50,
 };
 
 /** 0xAARRGGBB as a CSS colour: "#RRGGBB" when opaque, else "rgba(...)". */
@@ -163,10 +181,10 @@ export class MaterialTheme {
 
   theme(colorScheme: ColorScheme): AppTheme {
     const c = (role: keyof Omit<ColorScheme, 'brightness'>) => argbToCss(colorScheme[role]);
-    const scaffoldBackgroundColor = 0xff1b1b1b;
-    const appBarBackground = 0xff1c1c1c;
+    const scaffoldBackgroundColor = NEAR_BLACK;
+    const appBarBackground = APP_BAR_BLACK;
     const titleTextStyle: TextStyle = {
-      color: argbToCss(0xffffffff),
+      color: argbToCss(WHITE),
       fontSize: 25,
       fontWeight: '900',
       letterSpacing: 1.25,
@@ -207,7 +225,7 @@ export class MaterialTheme {
         inversePrimary: c('inversePrimary'),
         // Tonal elevation: the surface tint over the surface, as Material 3 does.
         elevation: {
-          level0: 'transparent',
+          level0: TRANSPARENT,
           level1: overlay(colorScheme.surface, colorScheme.surfaceTint, 0.05),
           level2: overlay(colorScheme.surface, colorScheme.surfaceTint, 0.08),
           level3: overlay(colorScheme.surface, colorScheme.surfaceTint, 0.11),
@@ -224,7 +242,7 @@ export class MaterialTheme {
         primary: c('primary'),
         background: argbToCss(scaffoldBackgroundColor),
         card: argbToCss(appBarBackground),
-        text: argbToCss(0xffffffff),
+        text: argbToCss(WHITE),
         border: argbToCss(appBarBackground),
         notification: c('error'),
       },
@@ -234,7 +252,7 @@ export class MaterialTheme {
       brightness: 'dark',
       colorScheme,
       scaffoldBackgroundColor,
-      canvasColor: 0xff1b1b1b,
+      canvasColor: NEAR_BLACK,
       appBar: { centerTitle: true, backgroundColor: appBarBackground, titleTextStyle },
       paper,
       navigation,
@@ -245,18 +263,42 @@ export class MaterialTheme {
 /** The app's one theme, built when this module is first imported. */
 export const appTheme: AppTheme = new MaterialTheme().dark();
 
+/** The spacing scale (logical pixels): the paddings, margins and gaps that pages share. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 10,
+  md: 16,
+  lg: 24,
+} as const;
+
+/** The type scale: the font sizes that pages share. */
+export const typeScale = {
+  sm: 16,
+  md: 18,
+  lg: 20,
+  xl: 24,
+} as const;
+
+/** Black at `opacity` (0 to 1), as CSS: the shade over pictures. */
+export function blackAt(opacity: number): string {
+  const channel = (shift: number) => (BLACK >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${opacity})`;
+}
+
 /** Named accent colours used by pages. */
 export const accents = {
-  gold: argbToCss(0xffffd000),
-  yellow: argbToCss(0xffffdd00),
-  white: argbToCss(0xffffffff),
-  black: argbToCss(0xff000000),
-  page: argbToCss(0xff1b1b1b),
-  appBar: argbToCss(0xff1c1c1c),
+  gold: argbToCss(GOLD),
+  yellow: argbToCss(YELLOW),
+  white: argbToCss(WHITE),
+  black: argbToCss(BLACK),
+  page: argbToCss(NEAR_BLACK),
+  appBar: argbToCss(APP_BAR_BLACK),
   /** Material amber 500 (video progress bar). */
-  amber: argbToCss(0xffffc107),
+  amber: argbToCss(AMBER),
   /** Material red 500: warnings and failed pictures. */
-  red: argbToCss(0xfff44336),
+  red: argbToCss(RED),
   /** Material grey 850: the time band of a schedule entry. */
-  grey850: argbToCss(0xff303030),
+  grey850: argbToCss(GREY_850),
+  transparent: TRANSPARENT,
 } as const;

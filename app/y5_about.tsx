@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { accents } from './theme';
+import { accents, spacing, typeScale } from './theme';
 
 const pillars: [name: string, text: string][] = [
   [
@@ -56,14 +56,14 @@ export function AboutPage() {
 export default AboutPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16 },
+  page: { flex: 1, padding: spacing.md },
   column: { alignItems: 'flex-start' },
-  body: { fontSize: 20 },
-  gap: { height: 16 },
+  body: { fontSize: typeScale.lg },
+  gap: { height: spacing.md },
   tagline: {
     alignSelf: 'stretch',
     color: accents.yellow,
-    fontSize: 24,
+    fontSize: typeScale.xl,
     fontWeight: '700',
     textAlign: 'center',
   },
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
   },
-  pillarText: { flex: 1, color: accents.white, fontSize: 16 },
-  pillarName: { color: accents.yellow, fontSize: 20, fontWeight: '900' },
+  pillarText: { flex: 1, color: accents.white, fontSize: typeScale.sm },
+  pillarName: { color: accents.yellow, fontSize: typeScale.lg, fontWeight: '900' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Modal, Portal, Text } from 'react-native-paper';
 
-import { accents, appTheme } from '../theme';
+import { accents, appTheme, spacing } from '../theme';
 import { ArtistPopup } from './ArtistPopup';
 import { BottomShade } from './BottomShade';
 import { DialogFrame } from './DialogFrame';
@@ -62,16 +62,16 @@ export function ArtistCard({ id, name, image, about }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 8, overflow: 'hidden' },
+  card: { margin: spacing.xs, overflow: 'hidden' },
   frame: { aspectRatio: 16 / 9, width: '100%' },
   caption: {
     ...StyleSheet.absoluteFill,
-    padding: 8,
+    padding: spacing.xs,
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
   name: { color: accents.white, fontSize: 25, fontWeight: '700' },
-  modal: { padding: 16 },
+  modal: { padding: spacing.md },
   dialog: { flex: 1 },
   surface: {
     flex: 1,

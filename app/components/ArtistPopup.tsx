@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkLines } from './ShrinkLines';
 import { StarButton } from './StarButton';
@@ -63,17 +63,17 @@ export function ArtistPopup({ id, name, image, about, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, padding: 16 },
+  panel: { flex: 1, padding: spacing.md },
   gap: { height: 50 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  nameBox: { flex: 1, paddingRight: 16 },
-  name: { fontSize: 20, color: accents.white },
-  aboutBox: { paddingTop: 16 },
+  nameBox: { flex: 1, paddingRight: spacing.md },
+  name: { fontSize: typeScale.lg, color: accents.white },
+  aboutBox: { paddingTop: spacing.md },
   about: { fontSize: 17, color: accents.white },
-  dividerBox: { paddingBottom: 8 },
+  dividerBox: { paddingBottom: spacing.xs },
   divider: { height: 1 },
   description: { flex: 1 },
-  descriptionText: { fontSize: 20 },
-  close: { position: 'absolute', top: 0, right: 0, margin: 4 },
-  star: { position: 'absolute', top: 0, right: 48, margin: 4 },
+  descriptionText: { fontSize: typeScale.lg },
+  close: { position: 'absolute', top: 0, right: 0, margin: spacing.xxs },
+  star: { position: 'absolute', top: 0, right: 48, margin: spacing.xxs },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { shownErrorText } from '../data/errors';
+import { spacing, typeScale } from '../theme';
 
 /** A failed load: the error's text (as a visitor reads it) and a "Try again" button that runs the load again. */
 export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -18,6 +19,12 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center', fontSize: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  message: { textAlign: 'center', fontSize: typeScale.sm },
 });

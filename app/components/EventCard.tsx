@@ -3,7 +3,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { backendBaseUrl } from '../config';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 import { BottomShade } from './BottomShade';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkText } from './ShrinkText';
@@ -57,11 +57,17 @@ export function EventCard({
 }
 
 const styles = StyleSheet.create({
-  outer: { padding: 8 },
+  outer: { padding: spacing.xs },
   content: { aspectRatio: 16 / 9, borderRadius: 12, overflow: 'hidden' },
   // Inside the card on both sides: a long name shrinks, then ends in an ellipsis.
-  caption: { position: 'absolute', left: 10, right: 10, bottom: 10, alignItems: 'flex-start' },
-  name: { color: accents.white, fontSize: 24, fontWeight: '700' },
-  gap: { height: 8 },
-  dateLine: { color: accents.white, fontSize: 16 },
+  caption: {
+    position: 'absolute',
+    left: spacing.sm,
+    right: spacing.sm,
+    bottom: spacing.sm,
+    alignItems: 'flex-start',
+  },
+  name: { color: accents.white, fontSize: typeScale.xl, fontWeight: '700' },
+  gap: { height: spacing.xs },
+  dateLine: { color: accents.white, fontSize: typeScale.sm },
 });

@@ -10,6 +10,7 @@ import { shownErrorText } from '../data/errors';
 import { useLoad } from '../data/load';
 import { formatTimeOfDay } from '../format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
+import { spacing, typeScale } from '../theme';
 import type { Event, EventDate } from '../y5_events';
 import { CenteredSpinner } from './CenteredSpinner';
 import { ErrorRetry } from './ErrorRetry';
@@ -136,11 +137,11 @@ function EventDetail({ shown }: { shown: Exclude<Read, { form: 'loading' | 'erro
 export default EventDetailPage;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16, alignItems: 'flex-start', overflow: 'hidden' },
+  body: { flex: 1, padding: spacing.md, alignItems: 'flex-start', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  gap16: { height: 16 },
-  gap8: { height: 8 },
-  name: { fontSize: 24, fontWeight: '700' },
-  line: { fontSize: 16 },
+  gap16: { height: spacing.md },
+  gap8: { height: spacing.xs },
+  name: { fontSize: typeScale.xl, fontWeight: '700' },
+  line: { fontSize: typeScale.sm },
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
+import { spacing, typeScale } from '../theme';
+
 type Props = { section: number; question: string; answer: string };
 
 /** One question as a card that opens to show its answer. */
@@ -24,7 +26,7 @@ export function FAQItem({ question, answer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, overflow: 'hidden' },
-  question: { fontSize: 18, fontWeight: '700' },
-  answer: { fontSize: 18, padding: 16 },
+  card: { marginHorizontal: spacing.xs, marginVertical: spacing.xxs, overflow: 'hidden' },
+  question: { fontSize: typeScale.md, fontWeight: '700' },
+  answer: { fontSize: typeScale.md, padding: spacing.md },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ButtonDescription } from '../home-data';
 import { _getIconData, TileIcon } from '../home-icons';
 import { GRID_INSET, gridWidth, TILE_GAP } from '../home-layout';
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 import { ShrinkText } from './ShrinkText';
 
 type GridProps = {
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconGap: { height: 8 },
-  label: { fontSize: 16, fontWeight: '900', color: accents.black, textAlign: 'center' },
+  iconGap: { height: spacing.xs },
+  label: { fontSize: typeScale.sm, fontWeight: '900', color: accents.black, textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { spacing, typeScale } from '../theme';
 import { CenteredSpinner } from './CenteredSpinner';
 
 type Page = ComponentType<object>;
@@ -102,6 +103,12 @@ export function lazyPage(
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center', fontSize: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  message: { textAlign: 'center', fontSize: typeScale.sm },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import { accents } from '../theme';
+import { accents, typeScale } from '../theme';
 
 type Partner = { name: string; address: string; phone: string; website: string };
 
@@ -43,6 +43,6 @@ export function MinistryPartnerCard({
 
 const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, borderBottomColor: accents.yellow },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: typeScale.md, fontWeight: '700' },
   lines: { alignItems: 'flex-start' },
 });

@@ -15,7 +15,7 @@ export function OutlinedText({ children, style, minFontSize }: OutlinedTextProps
 
 // CSS properties that react-native-web hands to the browser as they are.
 const outline = {
-  color: 'transparent',
+  color: accents.transparent,
   WebkitTextStroke: `0.5px ${accents.white}`,
   textShadow: `0.5px 0.5px 0 ${accents.black}`,
 } as unknown as TextStyle;

@@ -7,7 +7,7 @@ import { getPreferences, PrefKeys } from '../preferences';
 import { DEFAULT_REMINDER_MINUTES, REMINDER_CHOICES } from '../programme/reminder-schedule';
 import { reminders } from '../programme/reminders';
 import { rescheduleReminders } from '../programme/stars';
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 
 const label = (m: number) => (m === 0 ? 'Off' : `${m} min`);
 
@@ -61,7 +61,7 @@ export function RemindersSetting() {
 }
 
 const styles = StyleSheet.create({
-  leading: { justifyContent: 'center', paddingLeft: 16 },
-  title: { fontSize: 24, fontWeight: '900' },
-  choices: { marginHorizontal: 16 },
+  leading: { justifyContent: 'center', paddingLeft: spacing.md },
+  title: { fontSize: typeScale.xl, fontWeight: '900' },
+  choices: { marginHorizontal: spacing.md },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { accents, appTheme, argbToCss } from '../theme';
+import { accents, appTheme, argbToCss, spacing, typeScale } from '../theme';
 import { NetworkImage } from './NetworkImage';
 import { StarButton } from './StarButton';
 import { tabClip, TabPage } from './TabPage';
@@ -152,12 +152,12 @@ export function ScheduleTabs({ days }: { days: ScheduleDay[] }) {
 
 const styles = StyleSheet.create({
   entry: { alignItems: 'stretch' },
-  band: { backgroundColor: accents.grey850, padding: 10 },
-  time: { fontSize: 18, fontWeight: '700' },
-  tile: { paddingLeft: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  band: { backgroundColor: accents.grey850, padding: spacing.sm },
+  time: { fontSize: typeScale.md, fontWeight: '700' },
+  tile: { paddingLeft: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs },
   grow: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: typeScale.md, fontWeight: '700' },
   picture: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
   tabBar: { backgroundColor: argbToCss(appTheme.appBar.backgroundColor) },
   indicator: { backgroundColor: accents.gold },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsLargeScreen } from '../screen';
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 
 type Props = {
   targetDate: Date;
@@ -57,12 +57,14 @@ export function Countdown({ targetDate, messageFromDate, afterMessage }: Props) 
   const showMessage = remaining < 0 && Date.now() > messageFromDate.getTime();
   return (
     <View style={styles.column}>
-      <Text style={[styles.line, { fontSize: large ? 36 : 24 }]}>
+      <Text style={[styles.line, large ? styles.headingLarge : styles.heading]}>
         {showMessage ? afterMessage : 'Days To Go:'}
       </Text>
       <View style={styles.gap} />
       {showMessage ? null : (
-        <Text style={[styles.line, { fontSize: large ? 24 : 16 }]}>{countdownLine(remaining)}</Text>
+        <Text style={[styles.line, large ? styles.countLarge : styles.count]}>
+          {countdownLine(remaining)}
+        </Text>
       )}
     </View>
   );
@@ -72,5 +74,9 @@ const styles = StyleSheet.create({
   waiting: { height: 65 },
   column: { justifyContent: 'center', alignItems: 'center' },
   line: { fontWeight: '700', color: accents.white, textAlign: 'center' },
-  gap: { height: 8 },
+  gap: { height: spacing.xs },
+  heading: { fontSize: typeScale.xl },
+  headingLarge: { fontSize: 36 },
+  count: { fontSize: typeScale.sm },
+  countLarge: { fontSize: typeScale.xl },
 });

@@ -10,6 +10,7 @@ import { supabase } from '../data/backend';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, optionalText, readRows, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
+import { spacing } from '../theme';
 
 /** One artist of the lineup. */
 export type Artist = {
@@ -90,5 +91,5 @@ export function ArtistLineupPage() {
 export default ArtistLineupPage;
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: spacing.xs },
 });

@@ -12,7 +12,7 @@ import { MAP_COLUMNS } from '../contracts/queries.mjs';
 import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
 import { isOneRow } from '../data/saved';
-import { accents } from '../theme';
+import { accents, spacing, typeScale } from '../theme';
 
 const MAX_SCALE = 4;
 
@@ -98,6 +98,6 @@ export default MapPage;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 8 },
-  failedText: { color: accents.red, fontSize: 16 },
+  gap: { height: spacing.xs },
+  failedText: { color: accents.red, fontSize: typeScale.sm },
 });

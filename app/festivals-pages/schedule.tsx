@@ -21,6 +21,7 @@ import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { formatJm, parseIsoDate } from '../format';
+import { spacing } from '../theme';
 
 /** The chosen festival's programme, by date then time. */
 export async function fetchSchedule(festivalId: number) {
@@ -133,6 +134,6 @@ function Centred({ children }: { children: string }) {
 export default SchedulePage;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
   message: { textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { supabase } from '../data/backend';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
+import { spacing, typeScale } from '../theme';
 
 /** One sponsor of the festival. */
 export type Sponsor = {
@@ -98,9 +99,9 @@ export function SponsorPage() {
 export default SponsorPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 8 },
-  thanks: { textAlign: 'center', fontSize: 24, fontWeight: '900' },
+  page: { flex: 1, padding: spacing.xs },
+  thanks: { textAlign: 'center', fontSize: typeScale.xl, fontWeight: '900' },
   grid: { flex: 1 },
-  cell: { width: '50%', aspectRatio: 1, padding: 8 },
+  cell: { width: '50%', aspectRatio: 1, padding: spacing.xs },
   logo: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { spacing } from '../theme';
 import { promptMessage, type StoreListing } from './decision';
 
 type Props = {
@@ -50,7 +51,7 @@ export default function UpgradeDialog({
 }
 
 const styles = StyleSheet.create({
-  area: { maxHeight: 400, paddingTop: 8 },
+  area: { maxHeight: 400, paddingTop: spacing.xs },
   gap: { marginTop: 15 },
   bold: { fontWeight: '700' },
 });
