@@ -22,7 +22,8 @@ export const GLYPHS_FILE = `${OUT_DIR}/glyphs.json`;
 
 /**
  * Each family: its full font and glyph map in @expo/vector-icons, the prefix of
- * its names in the app (the Material names stay as they are), and the names drawn.
+ * its names in the app (the Material names stay as they are), the names drawn,
+ * and characters kept beside them.
  */
 export const FAMILIES = [
   {
@@ -30,6 +31,9 @@ export const FAMILIES = [
     font: 'MaterialIcons.ttf',
     glyphMap: 'MaterialIcons.json',
     prefix: '',
+    // FreeType's auto-hinter (Chromium on Linux) measures the font's letters to
+    // hint every glyph: without them the icons are drawn differently at small sizes.
+    keep: '0123456789_abcdefghijklmnopqrstuvwxyz',
     names: [
       // The tiles
       'attach-money',
@@ -116,8 +120,10 @@ export async function makeAll(families = FAMILIES) {
       .map((code) => String.fromCodePoint(code))
       .join('');
     const full = fs.readFileSync(path.join(vendor, 'Fonts', family.font));
-    files[`${OUT_DIR}/${family.id}.ttf`] = await subsetFont(full, text, {
+    // No layout closure: the kept letters would pull in every ligature's icon.
+    files[`${OUT_DIR}/${family.id}.ttf`] = await subsetFont(full, text + (family.keep ?? ''), {
       targetFormat: 'truetype',
+      noLayoutClosure: true,
     });
   }
   const options = await prettier.resolveConfig(path.join(root, GLYPHS_FILE));
