@@ -60,4 +60,23 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Only AppIcon draws from the icon library.
+    files: ['app/**'],
+    ignores: ['app/components/AppIcon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons with AppIcon (app/components/AppIcon.tsx); a full icon set brings its whole font and glyph map.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,6 @@
 // Metro: Expo's defaults, with react-native-paper's built-in icons drawn from
-// the Material Icons font (app/components/PaperIcons.tsx) instead of the
-// Material Community Icons font and glyph table.
+// the app's own Material Icons font (app/components/PaperIcons.tsx) instead of
+// the Material Community Icons font and glyph table.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');

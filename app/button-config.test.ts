@@ -29,9 +29,7 @@ describe('assets/button_config.json', () => {
       expect(icons).toContain(name);
     }
     // One name outside the table shows the star fallback.
-    expect(tiles.some((t) => _getIconData(t.icon).name === 'star' && t.icon !== 'sponsors')).toBe(
-      true,
-    );
+    expect(tiles.some((t) => _getIconData(t.icon) === 'star' && t.icon !== 'sponsors')).toBe(true);
     const routes = new Set(tiles.filter((t) => t.type === undefined).map((t) => t.route));
     for (const route of [
       '/schedule',

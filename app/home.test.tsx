@@ -188,25 +188,25 @@ describe('button configuration', () => {
 
 describe('_getIconData', () => {
   it.each([
-    ['schedule', 'material', 'calendar-today'],
-    ['donate', 'material', 'attach-money'],
-    ['about', 'material', 'info'],
-    ['fa_pray', 'fa-solid', 'hands-praying'],
-    ['resouces', 'material', 'library-books'],
-    ['resources', 'material', 'star'],
-    ['fa_follow_us', 'fa-solid', 'user-plus'],
-    ['faq', 'material', 'help'],
-    ['contact', 'material', 'email'],
-    ['map', 'material', 'map'],
-    ['artists', 'material', 'people'],
-    ['sponsors', 'material', 'star'],
-    ['impact', 'material', 'currency-exchange'],
-    ['fa_instagram', 'fa-brands', 'instagram'],
-    ['fa_facebook', 'fa-brands', 'facebook'],
-    ['Schedule', 'material', 'star'],
-    ['toString', 'material', 'star'],
-  ])('%s is %s %s', (name, family, glyph) => {
-    expect(_getIconData(name)).toMatchObject({ family, name: glyph });
+    ['schedule', 'calendar-today'],
+    ['donate', 'attach-money'],
+    ['about', 'info'],
+    ['fa_pray', 'fa-hands-praying'],
+    ['resouces', 'library-books'],
+    ['resources', 'star'],
+    ['fa_follow_us', 'fa-user-plus'],
+    ['faq', 'help'],
+    ['contact', 'email'],
+    ['map', 'map'],
+    ['artists', 'people'],
+    ['sponsors', 'star'],
+    ['impact', 'currency-exchange'],
+    ['fa_instagram', 'fa-instagram'],
+    ['fa_facebook', 'fa-facebook'],
+    ['Schedule', 'star'],
+    ['toString', 'star'],
+  ])('%s is %s', (name, glyph) => {
+    expect(_getIconData(name)).toBe(glyph);
   });
 });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openInBrowserTab } from './browser-tab';
+import { AppIcon } from './components/AppIcon';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { ConnectCardBar } from './components/ConnectCardBar';
 import { Countdown } from './components/countdown';
@@ -106,7 +106,7 @@ export function HomePage() {
             accessibilityRole="button"
             accessibilityLabel="Settings"
           >
-            <MaterialIcons name="settings" size={24} color={accents.white} />
+            <AppIcon name="settings" size={24} color={accents.white} />
           </Pressable>
         </View>
         <ScrollView

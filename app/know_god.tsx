@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openInBrowserTab } from './browser-tab';
+import { AppIcon } from './components/AppIcon';
 import { CrossIcon } from './components/icons/CrossIcon';
 import { DividedIcon } from './components/icons/DividedIcon';
 import { HeartIcon } from './components/icons/HeartIcon';
@@ -77,7 +77,7 @@ export function KnowGodPage() {
       {abc.map((line) => (
         <View key={line} style={styles.listRow}>
           <View style={styles.bulletLine}>
-            <MaterialIcons name="brightness-1" size={8} color={accents.white} />
+            <AppIcon name="brightness-1" size={8} color={accents.white} />
             <View style={styles.bulletGap} />
             <Text variant="bodyLarge" style={styles.rowTitle}>
               {line}

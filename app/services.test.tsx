@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { OneSignal } from 'react-native-onesignal';
 
+import glyphs from '../assets/fonts/icons/glyphs.json';
 import { createBackend } from './data/backend';
 import { browserTabOptions, openInBrowserTab } from './browser-tab';
 import { NetworkImage } from './components/NetworkImage';
@@ -127,8 +127,6 @@ describe('NetworkImage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     const icon = screen.getByLabelText('Picture could not be loaded');
     // The icon draws its glyph once its font has loaded.
-    const code = MaterialIcons.glyphMap.error;
-    const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
-    expect(await within(icon).findByText(glyph)).toBeTruthy();
+    expect(await within(icon).findByText(String.fromCodePoint(glyphs.material.error))).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { List, Text } from 'react-native-paper';
 
 import { installedVersionName } from './app-version';
 import { openInBrowserTab } from './browser-tab';
+import { AppIcon } from './components/AppIcon';
 import { RemindersSetting } from './components/RemindersSetting';
 import { config } from './config';
 import type { RootStackParamList } from './routes';
@@ -50,7 +50,7 @@ export function SettingsPage() {
           titleStyle={styles.change}
           left={() => (
             <View style={styles.leading}>
-              <MaterialIcons name="change-circle" size={35} color={accents.white} />
+              <AppIcon name="change-circle" size={35} color={accents.white} />
             </View>
           )}
           onPress={changeFestival}

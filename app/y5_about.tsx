@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from './components/AppIcon';
 import { accents, spacing, typeScale } from './theme';
 
 const pillars: [name: string, text: string][] = [
@@ -36,7 +36,7 @@ export function AboutPage() {
         <View style={styles.gap} />
         {pillars.map(([name, text]) => (
           <View key={name} style={styles.pillar}>
-            <MaterialIcons name="brightness-1" size={8} color={accents.white} />
+            <AppIcon name="brightness-1" size={8} color={accents.white} />
             <Text style={styles.pillarText}>
               <Text style={styles.pillarName}>{name}</Text>
               {text}

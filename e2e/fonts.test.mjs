@@ -1,6 +1,8 @@
 // The sub heading's font: the selection page starts without it, and the home
-// page draws its sub heading in it, whichever way it opens.
+// page draws its sub heading in it, whichever way it opens. The icon fonts:
+// home loads the three small ones, the selection page none.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { chooseFestival, startStack } from './harness.mjs';
@@ -58,3 +60,46 @@ for (const [how, open] of [
     await page.context().close();
   });
 }
+
+test('the selection page loads no font; home loads only the small icon fonts it draws', async () => {
+  const page = await stack.newPage();
+  // Each font file the page asks for (again, once the service worker has it).
+  const fonts = new Map();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'font' && !fonts.has(r.url())) fonts.set(r.url(), r);
+  });
+  const files = () =>
+    [...fonts.keys()].map((u) => path.basename(new URL(u).pathname).split('.')[0]);
+
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Riverlight Festival' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(files(), []);
+
+  await page.getByRole('button', { name: 'Riverlight Festival' }).click();
+  await page.getByText(SUB_HEADING, { exact: true }).waitFor();
+  const families = [
+    'AppIcons-Material',
+    'AppIcons-FaSolid',
+    'AppIcons-FaBrands',
+    'HelveticaNeueLT',
+  ];
+  await page.waitForFunction(
+    (names) =>
+      names.every((n) =>
+        [...document.fonts].some((f) => f.family.replace(/"/g, '') === n && f.status === 'loaded'),
+      ),
+    families,
+  );
+  assert.deepEqual(files().sort(), [
+    'HelveticaNeueLT-Regular',
+    'fa-brands',
+    'fa-solid',
+    'material',
+  ]);
+  for (const r of [...fonts.values()].filter((f) => f.url().includes('/fonts/icons/'))) {
+    const bytes = (await r.body()).length;
+    assert.ok(bytes < 8_000, `${r.url()}: ${bytes} bytes`);
+  }
+  await page.context().close();
+});

@@ -153,10 +153,11 @@ test('home at 390x844 measures as the phone layout', async () => {
     bar: { width: 325, height: 70, x: 32.5, y: 844 - 2 - 70, text: 16 },
   });
   await page.getByText('Days To Go:').waitFor();
-  // The Font Awesome tiles draw their glyph from the solid or brands font, loaded.
+  // The tiles draw their glyph from the Material, solid or brands font, loaded.
   for (const [label, glyph, font] of [
-    ['Know God', '\uf684', 'FontAwesome6Free-Solid'],
-    ['Instagram', '\uf16d', 'FontAwesome6Free-Brands'],
+    ['Schedule', '\ue935', 'AppIcons-Material'],
+    ['Know God', '\uf684', 'AppIcons-FaSolid'],
+    ['Instagram', '\uf16d', 'AppIcons-FaBrands'],
   ]) {
     const icon = page.getByRole('button', { name: label, exact: true }).getByText(glyph);
     const family = await icon.evaluate((el) => getComputedStyle(el).fontFamily);

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { accents, spacing, typeScale } from '../theme';
+import { AppIcon } from './AppIcon';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkLines } from './ShrinkLines';
 import { StarButton } from './StarButton';
@@ -56,7 +56,7 @@ export function ArtistPopup({ id, name, image, about, onClose }: Props) {
         style={styles.close}
         accessibilityLabel="Close"
         onPress={onClose}
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
       />
     </View>
   );

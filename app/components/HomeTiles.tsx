@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ButtonDescription } from '../home-data';
-import { _getIconData, TileIcon } from '../home-icons';
+import { _getIconData } from '../home-icons';
 import { GRID_INSET, gridWidth, TILE_GAP } from '../home-layout';
 import { accents, spacing, typeScale } from '../theme';
+import { AppIcon } from './AppIcon';
 import { ShrinkText } from './ShrinkText';
 
 type GridProps = {
@@ -42,7 +43,7 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <TileIcon icon={_getIconData(button.icon ?? '')} size={30} color={accents.black} />
+      <AppIcon name={_getIconData(button.icon ?? '')} size={30} color={accents.black} />
       <View style={styles.iconGap} />
       <ShrinkText style={styles.label} minFontSize={12}>
         {label}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { accents } from '../theme';
+import { AppIcon } from './AppIcon';
 import { Spinner } from './Spinner';
 
 type Props = {
@@ -55,7 +55,7 @@ export function NetworkImage({
             accessibilityRole="image"
             accessibilityLabel="Picture could not be loaded"
           >
-            <MaterialIcons name="error" size={24} color={accents.white} />
+            <AppIcon name="error" size={24} color={accents.white} />
           </View>
         )}
       </View>

@@ -1,13 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon, type AppIconName, type AppIconProps } from './AppIcon';
 
 // react-native-paper draws its own icons (accordion chevrons, snack bar close,
 // back arrow) with Material Community Icons, a 1.3 MB font and a large glyph
 // table. metro.config.js hands paper this module instead, so those icons come
-// from the Material Icons font the app loads anyway.
-const NAMES: Record<string, MaterialName> = {
+// from the app's own Material Icons font.
+const NAMES: Record<string, AppIconName> = {
   'chevron-up': 'expand-less',
   'chevron-down': 'expand-more',
   'chevron-left': 'chevron-left',
@@ -26,11 +23,11 @@ const NAMES: Record<string, MaterialName> = {
   'page-last': 'last-page',
 };
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = Omit<AppIconProps, 'name'> & { name: string };
 
 /** Paper's icon by its Community name, drawn with the matching Material icon. */
 export default function PaperIcon({ name, ...rest }: Props) {
-  return <MaterialIcons name={NAMES[name] ?? 'help-outline'} {...rest} />;
+  return <AppIcon name={NAMES[name] ?? 'help-outline'} {...rest} />;
 }
 
 export { PaperIcon };

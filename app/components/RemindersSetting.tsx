@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, SegmentedButtons } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { DEFAULT_REMINDER_MINUTES, REMINDER_CHOICES } from '../programme/reminde
 import { reminders } from '../programme/reminders';
 import { rescheduleReminders } from '../programme/stars';
 import { accents, spacing, typeScale } from '../theme';
+import { AppIcon } from './AppIcon';
 
 const label = (m: number) => (m === 0 ? 'Off' : `${m} min`);
 
@@ -40,7 +40,7 @@ export function RemindersSetting() {
         description={reminders.available ? undefined : 'Reminders work in the Android app'}
         left={() => (
           <View style={styles.leading}>
-            <MaterialIcons name="alarm" size={35} color={accents.white} />
+            <AppIcon name="alarm" size={35} color={accents.white} />
           </View>
         )}
       />

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { setStarred, type StarKind, useStars } from '../programme/stars';
 import { accents } from '../theme';
+import { AppIcon } from './AppIcon';
 
 type Props = {
   kind: StarKind;
@@ -27,7 +27,7 @@ export function StarButton({ kind, id, title }: Props) {
       style={styles.target}
       hitSlop={0}
     >
-      <MaterialIcons
+      <AppIcon
         name={on ? 'star' : 'star-border'}
         size={28}
         color={on ? accents.gold : accents.white}
@@ -46,7 +46,7 @@ export function MyProgrammeAction() {
       onPress={() => navigation.navigate('/my-programme')}
       style={styles.target}
     >
-      <MaterialIcons name="star" size={28} color={accents.gold} />
+      <AppIcon name="star" size={28} color={accents.gold} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../components/AppIcon';
 import { CenteredSpinner } from '../components/CenteredSpinner';
 import { ErrorRetry } from '../components/ErrorRetry';
 import { NetworkImage } from '../components/NetworkImage';
@@ -25,7 +25,7 @@ export function zoomLimits(width: number): { minScale: number; maxScale: number 
 function CantDisplayMap() {
   return (
     <View style={styles.failed} accessibilityRole="alert">
-      <MaterialIcons name="error" size={50} color={accents.red} />
+      <AppIcon name="error" size={50} color={accents.red} />
       <View style={styles.gap} />
       <Text style={styles.failedText}>{"Can't Display Map"}</Text>
     </View>
