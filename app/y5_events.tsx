@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { EventCard } from './components/EventCard';
+import { preloadRoute, pushWhenLoaded } from './components/LazyPage';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
 import { parseEventTime } from './contracts/readers.mjs';
@@ -163,7 +164,12 @@ export function EventsPage() {
         <EventCard
           event={item}
           dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
-          onPress={() => navigation.push(EVENT_DETAIL, { id: item.id, event: item })}
+          onPress={() =>
+            pushWhenLoaded(EVENT_DETAIL, () =>
+              navigation.push(EVENT_DETAIL, { id: item.id, event: item }),
+            )
+          }
+          onPressIn={() => preloadRoute(EVENT_DETAIL)}
         />
       )}
     />,
