@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { errorText, shownErrorText } from './data/errors';
 import { useLoad } from './data/load';
 import { optionalText, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { formatTimeOfDay, parseIsoDate } from './format';
+import { formatMonthDay, formatTimeOfDay, parseIsoDate } from './format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
 
 /** A time of day as parsed, without a range test. */
@@ -117,7 +116,7 @@ export function ordinalSuffix(day: number): string {
 
 /** "July 4th": the month's name, the day and its ordinal suffix. */
 export function formatDate(date: EventDate): string {
-  return format(eventDateToLocal(date), 'MMMM d') + ordinalSuffix(date.day);
+  return formatMonthDay(eventDateToLocal(date)) + ordinalSuffix(date.day);
 }
 
 type Pending =

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -20,7 +19,7 @@ import { shownErrorText } from '../data/errors';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
-import { formatJm, parseIsoDate } from '../format';
+import { formatJm, formatShortDate, parseIsoDate } from '../format';
 
 /** The chosen festival's programme, by date then time. */
 export async function fetchSchedule(festivalId: number) {
@@ -50,7 +49,7 @@ export function formatTime(time: string): string | null {
 /** A calendar date as "Jul 19, 2025"; the text itself when it is not a date. */
 export function dayLabel(day: string): string {
   const date = parseIsoDate(day);
-  return date ? format(date, 'MMM d, y') : day;
+  return date ? formatShortDate(date) : day;
 }
 
 /** The row as an entry with its day; throws naming what cannot be shown. */
