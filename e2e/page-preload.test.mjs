@@ -13,20 +13,36 @@ before(async () => {
 after(() => stack?.stop());
 
 /**
- * Records, on the page's clock, the pointer's down, each history push (React
- * Navigation's push of a route) and whether a loading spinner was ever in the document.
+ * Records the order of the tap's steps: the pointer's down, the click, the
+ * insertion of a page chunk's script and each history push (React Navigation's
+ * push of a route), with the chunks already arrived at each push; and whether a
+ * loading spinner was ever in the document.
  */
 function recorder() {
   if (window.top !== window) return;
-  const seen = { downs: [], pushes: [], spinner: false };
+  const seen = { steps: [], arrived: [], spinner: false };
   window.__seen = seen;
-  addEventListener('pointerdown', (e) => seen.downs.push(e.timeStamp), true);
+  const chunkOf = (url) => /\/(\w+)-[0-9a-f]{32}\.js$/.exec(url)?.[1];
+  addEventListener('pointerdown', () => seen.steps.push('down'), true);
+  addEventListener('click', () => seen.steps.push('click'), true);
   const push = history.pushState.bind(history);
   history.pushState = (...args) => {
-    seen.pushes.push(performance.now());
+    seen.steps.push('push');
+    seen.arrived.push(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => chunkOf(e.name))
+        .filter(Boolean),
+    );
     return push(...args);
   };
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        const chunk = n.tagName === 'SCRIPT' && chunkOf(n.src);
+        if (chunk) seen.steps.push(`script ${chunk}`);
+      }
+    }
     if (seen.armed && document.querySelector('[role="progressbar"]')) seen.spinner = true;
   }).observe(document, { childList: true, subtree: true });
 }
@@ -56,7 +72,7 @@ const chunkRequests = (page, name) =>
 /** Taps a tile and waits for the page's Submit button; returns what the recorder saw. */
 async function tapContact(page) {
   await page.evaluate(() => {
-    Object.assign(window.__seen, { armed: true, spinner: false, downs: [], pushes: [] });
+    Object.assign(window.__seen, { armed: true, spinner: false, steps: [], arrived: [] });
   });
   await page.getByRole('button', { name: 'Contact', exact: true }).click();
   await page.waitForURL(/\/contact-form$/);
@@ -65,16 +81,17 @@ async function tapContact(page) {
 }
 
 describe('a tile loads its page before the push', () => {
-  test('the chunk is requested at the pointer down, before the push, and no spinner shows', async () => {
+  test('the chunk is requested at the pointer down and has arrived by the push; no spinner shows', async () => {
     const { context, page } = await visitor();
     try {
       assert.deepEqual(await chunkRequests(page, 'contact_form'), []);
       const seen = await tapContact(page);
-      const [requested, ...again] = await chunkRequests(page, 'contact_form');
-      assert.equal(again.length, 0, 'the chunk is requested once');
-      assert.equal(seen.pushes.length, 1);
-      assert.ok(requested >= seen.downs[0], `${requested} before the down ${seen.downs[0]}`);
-      assert.ok(requested <= seen.pushes[0], `${requested} after the push ${seen.pushes[0]}`);
+      assert.deepEqual(
+        seen.steps.filter((s) => s !== 'script home'),
+        ['down', 'script contact_form', 'click', 'push'],
+      );
+      assert.ok(seen.arrived[0].includes('contact_form'), `at the push: ${seen.arrived[0]}`);
+      assert.equal((await chunkRequests(page, 'contact_form')).length, 1);
       assert.equal(seen.spinner, false, 'the loading spinner showed');
 
       // Opened a second time, the loaded page draws at once, with no new request.
