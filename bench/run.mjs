@@ -154,12 +154,20 @@ function forward(req, res, agent, delay = 0) {
 }
 
 function listen(server, port) {
+  // Idle connections stay open for 75 s, as nginx keeps them by default (Node's
+  // own 5 s would make a tap after a quiet spell pay a new connection's set-up).
+  server.keepAliveTimeout = 75_000;
+  server.headersTimeout = 76_000;
   return new Promise((resolve, reject) => {
     server.on('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
         port: server.address().port,
-        close: () => new Promise((r) => server.close(r)),
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
       }),
     );
   });
