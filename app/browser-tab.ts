@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import type { WebBrowserOpenOptions, WebBrowserPresentationStyle } from 'expo-web-browser';
 
 import { hideToolbarOnScroll } from './browser-tab-platform';
 import { hasAllowedScheme, WEB_SCHEMES } from './web-address.mjs';
@@ -9,7 +9,7 @@ import { hasAllowedScheme, WEB_SCHEMES } from './web-address.mjs';
  * no keep-alive, not single-instance. iOS Safari view: no automatic Reader,
  * collapsing bars, "done" dismiss button, no tints, full screen, cover vertical.
  */
-export const browserTabOptions: WebBrowser.WebBrowserOpenOptions = {
+export const browserTabOptions: WebBrowserOpenOptions = {
   // Android Custom Tab
   enableDefaultShareMenuItem: false,
   showTitle: true,
@@ -22,8 +22,14 @@ export const browserTabOptions: WebBrowser.WebBrowserOpenOptions = {
   readerMode: false,
   dismissButtonStyle: 'done',
   controlsColor: undefined,
-  presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
+  presentationStyle: 'fullScreen' as WebBrowserPresentationStyle.FULL_SCREEN,
 };
+
+/**
+ * expo-web-browser, loaded on first use: no page needs it to draw, so it stays
+ * off the first page's path (a chunk of its own on the web).
+ */
+export const loadWebBrowser = () => import('expo-web-browser');
 
 /**
  * Opens `url` in a fresh in-app browser tab; only http and https addresses open,
@@ -36,6 +42,7 @@ export async function openInBrowserTab(url: string): Promise<void> {
     return;
   }
   try {
+    const WebBrowser = await loadWebBrowser();
     await WebBrowser.openBrowserAsync(url, browserTabOptions);
   } catch (error) {
     console.log(`Could not open ${url}: ${String(error)}`);

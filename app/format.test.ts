@@ -1,4 +1,13 @@
-import { formatJm, formatTimeOfDay, parseIsoDate } from './format';
+import { format } from 'date-fns/format';
+
+import {
+  formatJm,
+  formatLongDate,
+  formatMonthDay,
+  formatShortDate,
+  formatTimeOfDay,
+  parseIsoDate,
+} from './format';
 import { isLargeScreen } from './screen';
 
 describe('time of day', () => {
@@ -12,6 +21,26 @@ describe('time of day', () => {
     expect(formatJm(h, m)).toBe(jm);
     expect(formatTimeOfDay(h, m, false)).toBe(twelve);
     expect(formatTimeOfDay(h, m, true)).toBe(twentyFour);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    [new Date(2028, 5, 1), 'June 1', 'June 1, 2028', 'Jun 1, 2028'],
+    [new Date(2025, 8, 30), 'September 30', 'September 30, 2025', 'Sep 30, 2025'],
+    [new Date(2026, 4, 9), 'May 9', 'May 9, 2026', 'May 9, 2026'],
+  ])('%s is "%s", "%s" and "%s"', (date, monthDay, long, short) => {
+    expect(formatMonthDay(date)).toBe(monthDay);
+    expect(formatLongDate(date)).toBe(long);
+    expect(formatShortDate(date)).toBe(short);
+  });
+
+  // The texts date-fns's patterns gave: every month, short and long days.
+  const days = Array.from({ length: 12 }, (_, m) => [1, 9, 28].map((d) => new Date(2027, m, d)));
+  it.each(days.flat())('%s reads as date-fns wrote it', (date) => {
+    expect(formatMonthDay(date)).toBe(format(date, 'MMMM d'));
+    expect(formatLongDate(date)).toBe(format(date, 'MMMM d, yyyy'));
+    expect(formatShortDate(date)).toBe(format(date, 'MMM d, y'));
   });
 });
 

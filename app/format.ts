@@ -37,3 +37,26 @@ export function formatTimeOfDay(
   }
   return twelveHour(hours, minutes, ' ');
 }
+
+// Dates in en-US through the platform's Intl: the same text as date-fns's
+// patterns named below, without its locale data on the first page's path.
+const monthDay = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' });
+const longDate = new Intl.DateTimeFormat('en-US', {
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
+const shortDate = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** "July 4" (the pattern "MMMM d"). */
+export const formatMonthDay = (date: Date): string => monthDay.format(date);
+
+/** "July 4, 2025" (the pattern "MMMM d, yyyy"). */
+export const formatLongDate = (date: Date): string => longDate.format(date);
+
+/** "Jul 4, 2025" (the pattern "MMM d, y"). */
+export const formatShortDate = (date: Date): string => shortDate.format(date);

@@ -12,6 +12,7 @@ import { Countdown } from './components/countdown';
 import { ErrorRetry } from './components/ErrorRetry';
 import { TileGrid } from './components/HomeTiles';
 import { ImpactDialog } from './components/ImpactDialog';
+import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './components/LazyPage';
 import { NetworkImage } from './components/NetworkImage';
 import { OfflineBar } from './components/OfflineBar';
 import { OutlinedText } from './components/OutlinedText';
@@ -69,7 +70,8 @@ export function HomePage() {
         console.log(`Could not open mailto:${email}`);
       }
     } else if (isRouteName(button.route)) {
-      navigation.push(button.route);
+      const route = button.route;
+      pushWhenLoaded(route, () => navigation.push(route));
     } else {
       console.log(`Tile "${button.label}" has no known route: ${String(button.route)}`);
     }
@@ -102,7 +104,9 @@ export function HomePage() {
         <View style={styles.appBar}>
           <Pressable
             style={styles.settings}
-            onPress={() => navigation.push('/settings')}
+            onPress={() => pushWhenLoaded('/settings', () => navigation.push('/settings'))}
+            {...PRESS_IN_AT_ONCE}
+            onPressIn={() => preloadRoute('/settings')}
             accessibilityRole="button"
             accessibilityLabel="Settings"
           >
@@ -148,6 +152,7 @@ export function HomePage() {
             tileSize={layout.tileSize}
             screenWidth={width}
             onTap={(button) => void onTile(button)}
+            onTapStart={(button) => isRouteName(button.route) && preloadRoute(button.route)}
           />
         </ScrollView>
       </View>

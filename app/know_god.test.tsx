@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { loadWebBrowser } from './browser-tab';
 import { youtubeEmbedUrl } from './components/video-options';
 import { config } from './config';
 import { KnowGodPage } from './know_god';
@@ -22,6 +23,12 @@ jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
+
+/** Lets the taps' opening, which loads the browser module first, run its course. */
+const browserLoaded = () =>
+  act(async () => {
+    await loadWebBrowser();
+  });
 
 const opened = () =>
   (WebBrowser.openBrowserAsync as jest.Mock).mock.calls.map(([url]: [string]) => url);
@@ -88,6 +95,7 @@ describe('KnowGodPage links', () => {
       'here.',
     ]);
     links.forEach((link) => fireEvent.press(link));
+    await browserLoaded();
     expect(opened()).toEqual([
       config.knowGod.decisionForm,
       config.knowGod.partnerSite,
@@ -100,6 +108,7 @@ describe('KnowGodPage links', () => {
     async (text) => {
       await renderKnowGod();
       fireEvent.press(screen.getByText(text));
+      await browserLoaded();
       expect(opened()).toEqual([]);
     },
   );

@@ -1,7 +1,6 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { browserTabOptions } from './browser-tab';
+import { browserTabOptions, loadWebBrowser } from './browser-tab';
 import { hasAllowedScheme, LAUNCHER_SCHEMES, WEB_SCHEMES } from './web-address.mjs';
 
 /** Whether `url` may be opened in this mode; a refusal goes to the console. */
@@ -41,6 +40,7 @@ export const launcher = {
   async openDefault(url: string): Promise<boolean> {
     if (!allowed(url, WEB_SCHEMES)) return false;
     try {
+      const WebBrowser = await loadWebBrowser();
       await WebBrowser.openBrowserAsync(url, browserTabOptions);
       return true;
     } catch {

@@ -18,7 +18,7 @@ import { initBackend } from './data/backend';
 import { AppBarTitle } from './components/AppBarTitle';
 import { AppNavigationContainer, AppProviders } from './components/AppProviders';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { lazyPage } from './components/LazyPage';
+import { lazyPage, registerRoutePages } from './components/LazyPage';
 import { UpdatePrompt } from './components/UpdatePrompt';
 import { setBackendUrlFromEnv } from './config';
 import { type EnvMap, loadEnv, requireKey } from './env';
@@ -117,6 +117,9 @@ export function routeTable(
     '/my-programme': { page: MyProgrammePage, options: bar('MY PROGRAMME') },
   };
 }
+
+// Known by name, so that a tile can start loading its page before the push.
+registerRoutePages({ ...routeTable(true), [EVENT_DETAIL]: { page: EventDetailPage } });
 
 /** On the web every route has its own path: the route name. */
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -6,12 +6,12 @@ import { ArtistCard } from './components/ArtistCard';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { withOfflineBar } from './components/OfflineBar';
-import { ScheduleItem, type ScheduleEntry } from './components/ScheduleTabs';
+import { ScheduleItem, type ScheduleEntry } from './components/ScheduleItem';
 import { useFestivalLoad } from './data/load';
 import { readRows } from './data/rows';
 import { isRowList } from './data/saved';
 import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
-import { dayLabel, fetchSchedule, toEntry } from './festivals-pages/schedule';
+import { dayLabel, fetchSchedule, toEntry } from './festivals-pages/schedule-rows';
 import { dropStars, rescheduleReminders, useStars } from './programme/stars';
 import { accents, spacing, typeScale } from './theme';
 

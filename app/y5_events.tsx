@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { EventCard } from './components/EventCard';
+import { preloadRoute, pushWhenLoaded } from './components/LazyPage';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
 import { parseEventTime } from './contracts/readers.mjs';
@@ -16,7 +16,7 @@ import { errorText, shownErrorText } from './data/errors';
 import { useLoad } from './data/load';
 import { optionalText, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { formatTimeOfDay, parseIsoDate } from './format';
+import { formatMonthDay, formatTimeOfDay, parseIsoDate } from './format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
 
 /** A time of day as parsed, without a range test. */
@@ -116,7 +116,7 @@ export function ordinalSuffix(day: number): string {
 
 /** "July 4th": the month's name, the day and its ordinal suffix. */
 export function formatDate(date: EventDate): string {
-  return format(eventDateToLocal(date), 'MMMM d') + ordinalSuffix(date.day);
+  return formatMonthDay(eventDateToLocal(date)) + ordinalSuffix(date.day);
 }
 
 type Pending =
@@ -163,7 +163,12 @@ export function EventsPage() {
         <EventCard
           event={item}
           dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
-          onPress={() => navigation.push(EVENT_DETAIL, { id: item.id, event: item })}
+          onPress={() =>
+            pushWhenLoaded(EVENT_DETAIL, () =>
+              navigation.push(EVENT_DETAIL, { id: item.id, event: item }),
+            )
+          }
+          onPressIn={() => preloadRoute(EVENT_DETAIL)}
         />
       )}
     />,

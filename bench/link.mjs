@@ -40,7 +40,11 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
     rttMs,
     downKbps,
     setupRtts,
-    /** Off: the proxies pass bytes on at once (loopback). */
+    /**
+     * Off: the proxies pass bytes on at once (loopback). Read for every chunk of
+     * bytes, so it can be switched while connections are open; bytes still on
+     * their way through the link keep their turn.
+     */
     shaping: true,
     stats,
     listen,
@@ -101,7 +105,6 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
   function listen(port, target) {
     const server = net.createServer((client) => {
       stats.connections++;
-      const shaped = link.shaping;
       const upstream = net.connect(target, '127.0.0.1');
       // The upstream bytes go in order, after the set-up; `upAt` keeps that order.
       let upAt = now() + setupRtts * rttMs;
@@ -119,7 +122,7 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
       client.on('data', (data) => {
         stats.up += data.length;
         lastActivity = now();
-        if (!shaped) return upstream.write(data);
+        if (!link.shaping && conn.pendingUp === 0) return upstream.write(data);
         upAt = Math.max(upAt, now());
         conn.pendingUp++;
         later(conn.toUpstream, upAt + half, () => {
@@ -129,7 +132,7 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
       });
       upstream.on('data', (data) => {
         lastActivity = now();
-        if (!shaped) return client.write(data);
+        if (!link.shaping && conn.pendingDown === 0) return client.write(data);
         conn.pendingDown += Math.ceil(data.length / PACKET);
         sendDown(conn, data);
       });

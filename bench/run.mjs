@@ -155,12 +155,20 @@ function forward(req, res, agent, delay = 0) {
 }
 
 function listen(server, port) {
+  // Idle connections stay open for 75 s, as nginx keeps them by default (Node's
+  // own 5 s would make a tap after a quiet spell pay a new connection's set-up).
+  server.keepAliveTimeout = 75_000;
+  server.headersTimeout = 76_000;
   return new Promise((resolve, reject) => {
     server.on('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
         port: server.address().port,
-        close: () => new Promise((r) => server.close(r)),
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
       }),
     );
   });
@@ -877,6 +885,23 @@ function wireCount(entries, seen) {
   };
 }
 
+/**
+ * An untimed step at loopback speed: the link passes bytes on at once until the
+ * step is over and nothing is left on the link. A visitor's home page opened this
+ * way leaves the same caches, service worker and open connections as over the
+ * link, so the tap that follows (over the link again) measures the same.
+ */
+async function offTheLink(steps) {
+  await link.idle(100);
+  link.shaping = false;
+  try {
+    await steps();
+    await link.idle(300);
+  } finally {
+    link.shaping = true;
+  }
+}
+
 /** Closes a visitor and waits until its last bytes have left the link. */
 async function leave(v) {
   await v.context.close();
@@ -947,19 +972,26 @@ async function webFreshRuns() {
       });
       const seen = new Set();
       const from = served.length;
-      await v.page.goto(WEB_APP + '/');
-      const at = await mark(v.page, 'home');
-      const homeEntries = served.slice(from);
-      const drawnAt = Date.now();
-      await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
-      // The tap comes once the home page's downloads are over, so the page's
-      // figure is its own; how long they went on is a figure of its own.
-      await link.idle(300);
+      const home = async () => {
+        await v.page.goto(WEB_APP + '/');
+        const at = await mark(v.page, 'home');
+        const homeEntries = served.slice(from);
+        const drawnAt = Date.now();
+        await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+        // The tap comes once the home page's downloads are over, so the page's
+        // figure is its own; how long they went on is a figure of its own.
+        await link.idle(300);
+        return { at, homeEntries, drawnAt };
+      };
       if (timed) {
+        const { at, homeEntries, drawnAt } = await home();
         out.home.push(sample(at, startSteps(homeEntries, [1, 5])));
         out.busy.push(Math.max(0, Date.now() - drawnAt - 300));
         out.homeRequests.push(wireCount(served.slice(from), seen));
-      } else wireCount(served.slice(from), seen);
+      } else {
+        await offTheLink(home);
+        wireCount(served.slice(from), seen);
+      }
       if (!timed) {
         v.cpu = CPU_RATE;
         await v.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -985,8 +1017,7 @@ async function webTourRuns() {
       const v = await visitor({ prefs: group.prefs, watches: [homeDrawn('home', group)] });
       const seen = new Set();
       const from = served.length;
-      await openHome(v, WEB_APP);
-      await link.idle(300);
+      await offTheLink(() => openHome(v, WEB_APP));
       wireCount(served.slice(from), seen);
       for (const p of PAGES.filter((x) => x.prefs === group.key)) {
         out[p.name].push(await openWebPage(v, p, `${p.name}.t${i}`, seen));

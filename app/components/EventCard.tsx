@@ -5,6 +5,7 @@ import { backendBaseUrl } from '../config';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
 import { accents, spacing, typeScale } from '../theme';
 import { BottomShade } from './BottomShade';
+import { PRESS_IN_AT_ONCE } from './LazyPage';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkText } from './ShrinkText';
 
@@ -20,15 +21,20 @@ export function EventCard({
   event,
   dateLine,
   onPress,
+  onPressIn,
 }: {
   event: CardEvent;
   dateLine: string;
   onPress: () => void;
+  /** The pointer came down: the detail page's code can start loading. */
+  onPressIn?: () => void;
 }) {
   return (
     <View style={styles.outer}>
       <Pressable
         onPress={onPress}
+        {...PRESS_IN_AT_ONCE}
+        onPressIn={onPressIn}
         android_ripple={{ color: accents.white, foreground: true }}
         accessibilityRole="button"
         accessibilityLabel={`${event.name}, ${dateLine}`}

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { ALL_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { shownErrorText } from '../data/errors';
 import { useLoad } from '../data/load';
-import { formatTimeOfDay } from '../format';
+import { formatLongDate, formatTimeOfDay } from '../format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
 import { spacing, typeScale } from '../theme';
 import type { Event, EventDate } from '../y5_events';
@@ -19,7 +18,7 @@ import { withOfflineBar } from './OfflineBar';
 
 /** "July 4, 2025": no ordinal suffix here. */
 export function formatDetailDate({ year, month, day }: EventDate): string {
-  return format(new Date(year, month - 1, day), 'MMMM d, yyyy');
+  return formatLongDate(new Date(year, month - 1, day));
 }
 
 type Params = RootStackParamList[typeof EVENT_DETAIL] | undefined;

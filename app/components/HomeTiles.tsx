@@ -5,6 +5,7 @@ import { _getIconData } from '../home-icons';
 import { GRID_INSET, gridWidth, TILE_GAP } from '../home-layout';
 import { accents, spacing, typeScale } from '../theme';
 import { AppIcon } from './AppIcon';
+import { PRESS_IN_AT_ONCE } from './LazyPage';
 import { ShrinkText } from './ShrinkText';
 
 type GridProps = {
@@ -12,15 +13,17 @@ type GridProps = {
   tileSize: number;
   screenWidth: number;
   onTap: (button: ButtonDescription) => void;
+  /** The pointer came down on a tile: its page's code can start loading. */
+  onTapStart?: (button: ButtonDescription) => void;
 };
 
 /** The tiles in rows of as many as fit, the block centred, each row starting at its left edge. */
-export function TileGrid({ buttons, tileSize, screenWidth, onTap }: GridProps) {
+export function TileGrid({ buttons, tileSize, screenWidth, onTap, onTapStart }: GridProps) {
   const width = gridWidth(screenWidth, tileSize, buttons.length);
   return (
     <View style={[styles.grid, { width: width + 2 * GRID_INSET }]} testID="tile-grid">
       {buttons.map((button, index) => (
-        <Tile key={index} button={button} size={tileSize} onTap={onTap} />
+        <Tile key={index} button={button} size={tileSize} onTap={onTap} onTapStart={onTapStart} />
       ))}
     </View>
   );
@@ -30,16 +33,20 @@ function Tile({
   button,
   size,
   onTap,
+  onTapStart,
 }: {
   button: ButtonDescription;
   size: number;
   onTap: GridProps['onTap'];
+  onTapStart: GridProps['onTapStart'];
 }) {
   const label = button.label ?? '';
   return (
     <Pressable
       style={[styles.tile, { width: size, height: size }]}
       onPress={() => onTap(button)}
+      {...PRESS_IN_AT_ONCE}
+      onPressIn={() => onTapStart?.(button)}
       accessibilityRole="button"
       accessibilityLabel={label}
     >

@@ -30,7 +30,11 @@ export function ShrinkLines({ style, minFontSize, lines, children, ...rest }: Sh
           style.fontSize,
           minFontSize,
         );
-  const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  // A page covered by another is laid out at no width: keep the size it has.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    if (width > 0) setAvailable(width);
+  };
   return (
     <View style={styles.box} onLayout={onLayout}>
       <Text

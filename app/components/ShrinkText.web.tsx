@@ -30,7 +30,11 @@ export function ShrinkText({
     available === null
       ? style.fontSize
       : fitFontSize((s) => measureWidth(text, s, style), available, style.fontSize, minFontSize);
-  const onLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  // A page covered by another is laid out at no width: keep the size it has.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    if (width > 0) setAvailable(width);
+  };
   return (
     <View style={[styles.box, align === 'start' && styles.start]} onLayout={onLayout}>
       <Text {...rest} style={[style, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { setStarred, type StarKind, useStars } from '../programme/stars';
 import { accents } from '../theme';
 import { AppIcon } from './AppIcon';
+import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './LazyPage';
 
 type Props = {
   kind: StarKind;
@@ -43,7 +44,9 @@ export function MyProgrammeAction() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="My programme"
-      onPress={() => navigation.navigate('/my-programme')}
+      onPress={() => pushWhenLoaded('/my-programme', () => navigation.navigate('/my-programme'))}
+      {...PRESS_IN_AT_ONCE}
+      onPressIn={() => preloadRoute('/my-programme')}
       style={styles.target}
     >
       <AppIcon name="star" size={28} color={accents.gold} />

@@ -88,6 +88,50 @@ describe('bench link', () => {
     }
   });
 
+  it('switched off mid-answer, keeps the bytes on their way in order and shapes an open connection again once on', async () => {
+    // One connection, kept open: a request byte per answer of code * 1000 bytes.
+    const echo = net.createServer((socket) =>
+      socket.on('data', (d) => {
+        const data = Buffer.alloc(d[0] * 1000);
+        for (let i = 0; i < data.length; i++) data[i] = byteAt(i);
+        socket.write(data);
+      }),
+    );
+    await new Promise((r) => echo.listen(0, '127.0.0.1', r));
+    const echoPort = await link.listen(0, echo.address().port);
+    const socket = net.connect(echoPort, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    let got = Buffer.alloc(0);
+    socket.on('data', (d) => (got = Buffer.concat([got, d])));
+    const answer = async (code) => {
+      const t0 = performance.now();
+      const start = got.length;
+      socket.write(Buffer.from([code]));
+      while (got.length < start + code * 1000) await new Promise((r) => setTimeout(r, 5));
+      const part = got.subarray(start);
+      return { ms: performance.now() - t0, inOrder: part.every((b, i) => b === byteAt(i)) };
+    };
+    try {
+      // 100 KB: about 530 ms of bytes; the shaping goes off while they cross.
+      const first = answer(100);
+      await new Promise((r) => setTimeout(r, 300));
+      link.shaping = false;
+      assert.equal((await first).inOrder, true, 'bytes out of order');
+      const quick = await answer(10);
+      assert.ok(quick.ms < 80 && quick.inOrder, `unshaped: ${quick.ms} ms`);
+      link.shaping = true;
+      // The same open connection: a round trip and 10 KB at the rate, but no set-up.
+      const shaped = await answer(10);
+      const expected = RTT + transferMs(10_000, KBPS);
+      assert.ok(shaped.ms >= expected - 5 && shaped.ms < expected + 150, `${shaped.ms} ms`);
+      assert.equal(shaped.inOrder, true);
+    } finally {
+      link.shaping = true;
+      socket.destroy();
+      await new Promise((r) => echo.close(r));
+    }
+  });
+
   it('resolves idle once nothing crosses', async () => {
     await fetchThrough(port, 0);
     assert.equal(await link.idle(100, 2000), true);
