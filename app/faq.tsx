@@ -11,7 +11,7 @@ import { errorText } from './data/errors';
 import { useFestivalLoad } from './data/load';
 import { readRows, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
+import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
 import { accents } from './theme';
 
 /** The values of one question. */

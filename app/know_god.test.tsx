@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { youtubeEmbedUrl } from './components/video-options';
-import { config } from './config';
+import { config } from './config/config';
 import { KnowGodPage } from './know_god';
 import { renderPage } from './test-utils/render';
 

@@ -3,14 +3,14 @@ import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openInBrowserTab } from './browser-tab';
+import { openInBrowserTab } from './services/browser-tab';
 import { CrossIcon } from './components/icons/CrossIcon';
 import { DividedIcon } from './components/icons/DividedIcon';
 import { HeartIcon } from './components/icons/HeartIcon';
 import { QuestionIcon } from './components/icons/QuestionIcon';
 import type { IconProps } from './components/icons/types';
 import { VideoPlayer } from './components/VideoPlayer';
-import { config } from './config';
+import { config } from './config/config';
 import { accents } from './theme';
 
 const ICON_WIDTH = 25;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
-import { getPreferences, PrefKeys, resetPreferencesForTests } from './preferences';
+import { getPreferences, PrefKeys, resetPreferencesForTests } from './data/preferences';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
 import { renderRouted } from './test-utils/render';
 

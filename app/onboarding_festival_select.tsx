@@ -13,8 +13,8 @@ import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useLoad } from './data/load';
 import { isRowList } from './data/saved';
-import { getPreferences, PrefKeys } from './preferences';
-import { push } from './push';
+import { getPreferences, PrefKeys } from './data/preferences';
+import { push } from './services/push';
 import type { RootStackParamList } from './routes';
 
 type FestivalRow = {

@@ -25,7 +25,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
-import { parseEnv } from '../app/env-file.mjs';
+import { parseEnv } from '../app/config/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
 import { bound, createLink } from './link.mjs';

@@ -1,5 +1,5 @@
 // Helpers for the backend tests: a backend on a free port with its log kept
-// quiet, and a REST client for it as the app builds one (app/backend.ts).
+// quiet, and a REST client for it as the app builds one (app/data/backend.ts).
 import { PostgrestClient } from '@supabase/postgrest-js';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { backendBaseUrl } from '../config';
+import { backendBaseUrl } from '../config/config';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
 import { accents } from '../theme';
 import { BottomShade } from './BottomShade';

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { PaperProvider } from 'react-native-paper';
 
 import { savedKey, writeSaved } from '../data/saved';
-import { getPreferences, PrefKeys, resetPreferencesForTests } from '../preferences';
+import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { rescheduleReminders } from '../programme/stars';
 import { appTheme } from '../theme';
 import { RemindersSetting } from './RemindersSetting';

@@ -9,7 +9,7 @@ import { MapPage } from '../festivals-pages/map';
 import { SchedulePage } from '../festivals-pages/schedule';
 import { SponsorPage } from '../festivals-pages/sponsor';
 import { HomePage } from '../home';
-import { resetPreferencesForTests } from '../preferences';
+import { resetPreferencesForTests } from './preferences';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';

@@ -20,7 +20,7 @@ import { shownErrorText } from '../data/errors';
 import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
-import { formatJm, parseIsoDate } from '../format';
+import { formatJm, parseIsoDate } from '../services/format';
 
 /** The chosen festival's programme, by date then time. */
 export async function fetchSchedule(festivalId: number) {

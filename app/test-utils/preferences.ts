@@ -1,4 +1,4 @@
-import { getPreferences, type PrefKey, resetPreferencesForTests } from '../preferences';
+import { getPreferences, type PrefKey, resetPreferencesForTests } from '../data/preferences';
 
 /** The type each key is read as. */
 const KINDS = {

@@ -539,7 +539,7 @@ describe('start-up', () => {
     }
   });
 
-  it('app/database.types.ts matches the migrated schema', async () => {
+  it('app/data/database.types.ts matches the migrated schema', async () => {
     assert.equal(fs.readFileSync(typesFile, 'utf8'), await typesOfMigratedSchema());
   });
 });

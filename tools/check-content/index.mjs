@@ -18,7 +18,7 @@ import {
   SELECTION_COLUMNS,
   SPONSOR_COLUMNS,
 } from '../../app/contracts/queries.mjs';
-import { parseEnv } from '../../app/env-file.mjs';
+import { parseEnv } from '../../app/config/env-file.mjs';
 
 import {
   Findings,

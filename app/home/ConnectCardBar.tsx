@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeLayout } from '../home-layout';
+import type { HomeLayout } from './home-layout';
 import { accents } from '../theme';
 
 /** The "CONNECT CARD" bar over the page, placed by its vertical alignment inside its inset. */

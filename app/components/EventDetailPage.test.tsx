@@ -10,8 +10,8 @@ import { linking } from '../main';
 import { EVENT_DETAIL, type RootStackParamList } from '../routes';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
 import { renderRouted } from '../test-utils/render';
-import type { Event } from '../y5_events';
-import { EventDetailPage } from './EventDetailsPage';
+import type { Event } from '../data/event';
+import { EventDetailPage } from './EventDetailPage';
 
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({

@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { ICON_NAMES } from './contracts/icons.mjs';
+import { ICON_NAMES } from '../contracts/icons.mjs';
 
 // The four Font Awesome glyphs the tiles use (the first two in its solid font,
 // the others in its brands font): the full Font Awesome icon set would bring

@@ -3,10 +3,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import * as WebBrowser from 'expo-web-browser';
 import { OneSignal } from 'react-native-onesignal';
 
-import { createBackend } from './data/backend';
+import { createBackend } from '../data/backend';
 import { browserTabOptions, openInBrowserTab } from './browser-tab';
-import { NetworkImage } from './components/NetworkImage';
-import { fitFontSize } from './components/shrink-fit';
+import { NetworkImage } from '../components/NetworkImage';
+import { fitFontSize } from '../components/shrink-fit';
 import { push } from './push';
 
 jest.mock('expo-web-browser', () => ({

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { config } from './config';
+import { config } from '../config/config';
 
 /** The app's preferences keys. */
 export const PrefKeys = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppProviders } from './AppProviders';
-import { lazyPage, PAGE_LOAD_FAILED } from './LazyPage';
+import { lazyPage, PAGE_LOAD_FAILED } from './lazy-page';
 
 function Loaded() {
   return <Text>Page body</Text>;
