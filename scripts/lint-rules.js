@@ -55,24 +55,24 @@ const namedAfterExport = {
   },
 };
 
-/** A platform file never imports its own twin; what both need lives in <name>.types.ts. */
+/** Platform twins never import each other; what both need lives in <name>.types.ts. */
 const noTwinImport = {
   meta: {
     type: 'problem',
-    docs: { description: 'A platform twin does not import the other twin' },
+    docs: { description: 'Platform twins do not import each other' },
     schema: [],
     messages: {
-      twin: 'A platform file imports its twin "{{source}}": share the types through "./{{name}}.types".',
+      twin: 'A platform twin imports its twin "{{source}}": share the types through "./{{name}}.types".',
     },
   },
   create(context) {
-    const match = PLATFORM.exec(path.basename(context.filename).replace(/\.[cm]?[jt]sx?$/, ''));
-    if (!match) return {};
-    const name = match[1];
+    const own = path.basename(context.filename).replace(/\.[cm]?[jt]sx?$/, '');
+    const platform = PLATFORM.exec(own);
+    const name = platform ? platform[1] : own;
     const check = (node) => {
       const source = node.source?.value;
-      if (typeof source !== 'string') return;
-      if (source === `./${name}` || PLATFORM.exec(source)?.[1] === `./${name}`) {
+      if (typeof source !== 'string' || source === `./${own}`) return;
+      if ((platform && source === `./${name}`) || PLATFORM.exec(source)?.[1] === `./${name}`) {
         context.report({ node, messageId: 'twin', data: { source, name } });
       }
     };

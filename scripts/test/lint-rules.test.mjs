@@ -48,6 +48,12 @@ describe('file names', () => {
       "import type { ShrinkTextProps } from './ShrinkText';\n\nexport function ShrinkText(props: ShrinkTextProps) {\n  return props.children;\n}\n",
       'no-twin-import',
     ],
+    [
+      'a native twin importing its web twin',
+      'app/services/push.ts',
+      "export { push } from './push.web';\n",
+      'no-twin-import',
+    ],
   ];
   for (const [what, file, text, rule] of misnamed) {
     it(`fails on ${what} (${file})`, async () => {
