@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { openInBrowserTab } from './services/browser-tab';
-import { HomePage } from './home';
-import { buttonsFor } from './home/home-data';
-import { _getIconData } from './home/TileIcon';
 import { getPreferences, resetPreferencesForTests } from './data/preferences';
+import { HomePage } from './home';
+import { _getIconData } from './home/TileIcon';
+import { buttonsFor } from './home/home-data';
+import { openInBrowserTab } from './services/browser-tab';
 import {
   type Answer,
   installFakeBackend,

@@ -12,10 +12,10 @@ import { SELECTION_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useLoad } from './data/load';
-import { isRowList } from './data/saved';
 import { getPreferences, PrefKeys } from './data/preferences';
-import { push } from './services/push';
+import { isRowList } from './data/saved';
 import type { RootStackParamList } from './routes';
+import { push } from './services/push';
 
 type FestivalRow = {
   id: number;

@@ -5,11 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { installedVersionName } from './services/app-version';
-import { openInBrowserTab } from './services/browser-tab';
 import { RemindersSetting } from './components/RemindersSetting';
 import { config } from './config/config';
 import type { RootStackParamList } from './routes';
+import { installedVersionName } from './services/app-version';
+import { openInBrowserTab } from './services/browser-tab';
 import { clearStackAndOpen } from './services/stack-reset';
 import { accents } from './theme';
 

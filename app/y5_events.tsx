@@ -16,8 +16,8 @@ import { Event, type EventDate } from './data/event';
 import { useLoad } from './data/load';
 import type { Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { formatTimeOfDay } from './services/format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
+import { formatTimeOfDay } from './services/format';
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {

@@ -6,11 +6,11 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { Event } from '../data/event';
 import { linking } from '../main';
 import { EVENT_DETAIL, type RootStackParamList } from '../routes';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
 import { renderRouted } from '../test-utils/render';
-import type { Event } from '../data/event';
 import { EventDetailPage } from './EventDetailPage';
 
 const mockClock = { uses24: false };

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ButtonDescription } from './home-data';
-import { _getIconData, TileIcon } from './TileIcon';
-import { GRID_INSET, gridWidth, TILE_GAP } from './home-layout';
-import { accents } from '../theme';
 import { ShrinkText } from '../components/ShrinkText';
+import { accents } from '../theme';
+import { _getIconData, TileIcon } from './TileIcon';
+import type { ButtonDescription } from './home-data';
+import { GRID_INSET, gridWidth, TILE_GAP } from './home-layout';
 
 type GridProps = {
   buttons: ButtonDescription[];

@@ -1,8 +1,8 @@
 import buttonConfig from '../../assets/button_config.json';
 import { ICON_NAMES } from '../contracts/icons.mjs';
-import { buttonsFor } from './home-data';
-import { _getIconData } from './TileIcon';
 import { isRouteName } from '../routes';
+import { _getIconData } from './TileIcon';
+import { buttonsFor } from './home-data';
 
 // The demo festivals of supabase/seed.sql.
 const tiles = ['1', '2', '3'].flatMap((id) => buttonsFor(buttonConfig, id));
