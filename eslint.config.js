@@ -1,9 +1,33 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 const reactNative = require('eslint-plugin-react-native');
 const globals = require('globals');
 
+const local = require('./scripts/lint-rules');
+
 const colourFromTheme = 'Colours come from app/theme.ts (appTheme or accents).';
+
+// File names (README, "Layout of the code"). The top of app/ holds the shell and the
+// pages; page files keep their page names, in snake case: a new page is added here.
+const shell = ['main', 'routes', 'theme'];
+const pageNames = [
+  'onboarding_festival_select',
+  'settings',
+  'home',
+  'contact_form',
+  'faq',
+  'know_god',
+  'resources',
+  'y5_events',
+  'y5_about',
+  'my_programme',
+];
+const festivalPageNames = ['schedule', 'artist', 'map', 'sponsor'];
+// Kebab case as eslint-plugin-check-file spells it, and PascalCase that starts with a capital.
+const kebab = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
+const pascal = '+([A-Z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
+const oneOf = (...names) => `@(${names.join('|')})`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -47,6 +71,36 @@ module.exports = defineConfig([
           message: colourFromTheme,
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    plugins: { 'check-file': checkFile, local },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        {
+          'app/!(*.test).{ts,tsx,js,mjs}': oneOf(...shell, ...pageNames),
+          'app/*.test.{ts,tsx}': oneOf(kebab, ...pageNames),
+          'app/festivals-pages/!(*.test).{ts,tsx}': oneOf(...festivalPageNames),
+          'app/!(festivals-pages)/**/*.tsx': oneOf(pascal, kebab),
+          'app/*/**/*.types.ts': oneOf(pascal, kebab),
+          'app/*/**/!(*.types).{ts,js,mjs}': 'KEBAB_CASE',
+          '{scripts,tools,local-backend,e2e,bench}/**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE',
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { 'app/**/': 'KEBAB_CASE' }],
+      'local/named-after-export': 'error',
+      'local/no-twin-import': 'error',
     },
   },
   {

@@ -9,6 +9,6 @@ module.exports = {
   transform: { '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   // A cold transform cache makes the first render of a suite slow.
   testTimeout: 30000,
-  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/local-backend/', '/supabase/'],
 };

@@ -1,13 +1,13 @@
 // Metro: Expo's defaults, with react-native-paper's built-in icons drawn from
-// the app's own Material Icons font (app/components/PaperIcons.tsx) instead of
-// the Material Community Icons font and glyph table.
+// the Material Icons font (app/components/PaperIcon.tsx) instead of the
+// Material Community Icons font and glyph table.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const paperIcons = path.join(__dirname, 'app/components/PaperIcons.tsx');
+const paperIcons = path.join(__dirname, 'app/components/PaperIcon.tsx');
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
 // Paper tries these in turn; Expo maps the second onto @expo/vector-icons.
 const communityIcons = new Set([

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ContactForm, SUBMIT_TIMEOUT_MS } from './contact_form';
-import { config, setBackendUrlFromEnv } from './config';
-import { resetPreferencesForTests } from './preferences';
+import { config, setBackendUrlFromEnv } from './config/config';
+import { resetPreferencesForTests } from './data/preferences';
 import { seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 
 import { errorText } from './data/errors';
-import { backendBaseUrl } from './config';
-import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
+import { backendBaseUrl } from './config/config';
+import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
 import { accents, spacing } from './theme';
 
 /** A request that has no answer after this long counts as failed. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetPreferencesForTests } from './data/preferences';
 import { buildFaqRows, FAQPage } from './faq';
-import { resetPreferencesForTests } from './preferences';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { type PreferenceSeed, seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';

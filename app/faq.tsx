@@ -9,9 +9,9 @@ import { ALL_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useFestivalLoad } from './data/load';
+import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
 import { readRows, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { getPreferences, PrefDefaults, PrefKeys } from './preferences';
 import { accents, spacing, typeScale } from './theme';
 
 /** The values of one question. */

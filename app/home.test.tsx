@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { openInBrowserTab } from './browser-tab';
+import { getPreferences, resetPreferencesForTests } from './data/preferences';
 import { HomePage } from './home';
-import { buttonsFor } from './home-data';
-import { _getIconData } from './home-icons';
-import { getPreferences, resetPreferencesForTests } from './preferences';
+import { _getIconData } from './home/tile-icons';
+import { buttonsFor } from './home/home-data';
+import { openInBrowserTab } from './services/browser-tab';
 import {
   type Answer,
   installFakeBackend,
@@ -30,7 +30,7 @@ jest.mock('../assets/button_config.json', () => ({
   ],
   '012': [{ icon: 'faq', label: 'Wrong festival', route: '/faq' }],
 }));
-jest.mock('./browser-tab', () => ({ openInBrowserTab: jest.fn(() => Promise.resolve()) }));
+jest.mock('./services/browser-tab', () => ({ openInBrowserTab: jest.fn(() => Promise.resolve()) }));
 
 type Festival = Record<string, string | null>;
 const FESTIVAL: Festival = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { loadWebBrowser } from './browser-tab';
+import { loadWebBrowser } from './services/browser-tab';
 import { youtubeEmbedUrl } from './components/video-options';
-import { config } from './config';
+import { config } from './config/config';
 import { KnowGodPage } from './know_god';
 import { renderPage } from './test-utils/render';
 

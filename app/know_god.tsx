@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openInBrowserTab } from './browser-tab';
+import { openInBrowserTab } from './services/browser-tab';
 import { AppIcon } from './components/AppIcon';
 import { CrossIcon } from './components/icons/CrossIcon';
 import { DividedIcon } from './components/icons/DividedIcon';
@@ -10,7 +10,7 @@ import { HeartIcon } from './components/icons/HeartIcon';
 import { QuestionIcon } from './components/icons/QuestionIcon';
 import type { IconProps } from './components/icons/types';
 import { VideoPlayer } from './components/VideoPlayer';
-import { config } from './config';
+import { config } from './config/config';
 import { accents, spacing, typeScale } from './theme';
 
 const ICON_WIDTH = 25;

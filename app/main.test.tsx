@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { parseEnv } from './env';
+import { parseEnv } from './config/env';
 import {
   linking,
   main,
@@ -10,7 +10,7 @@ import {
   type StartupDeps,
   stateFromPathWithBeneath,
 } from './main';
-import { resetPreferencesForTests } from './preferences';
+import { resetPreferencesForTests } from './data/preferences';
 import { seedPreferences } from './test-utils/preferences';
 import { ROUTE_NAMES } from './routes';
 

@@ -18,14 +18,14 @@ import { initBackend } from './data/backend';
 import { AppBarTitle } from './components/AppBarTitle';
 import { AppNavigationContainer, AppProviders } from './components/AppProviders';
 import { CenteredSpinner } from './components/CenteredSpinner';
-import { lazyPage, registerRoutePages } from './components/LazyPage';
+import { lazyPage, registerRoutePages } from './components/lazy-page';
 import { UpdatePrompt } from './components/UpdatePrompt';
-import { setBackendUrlFromEnv } from './config';
-import { type EnvMap, loadEnv, requireKey } from './env';
-import { loadAppFonts } from './fonts';
-import { getPreferences, PrefKeys } from './preferences';
-import { push as defaultPush } from './push';
-import type { PushClient } from './push-types';
+import { setBackendUrlFromEnv } from './config/config';
+import { type EnvMap, loadEnv, requireKey } from './config/env';
+import { loadAppFonts } from './services/fonts';
+import { getPreferences, PrefKeys } from './data/preferences';
+import { push as defaultPush } from './services/push';
+import type { PushClient } from './services/push.types';
 import {
   EVENT_DETAIL,
   parseEventId,
@@ -54,7 +54,7 @@ const contentPages = {
   resources: () => import('./resources'),
   events: () => import('./y5_events'),
   about: () => import('./y5_about'),
-  eventDetail: () => import('./components/EventDetailsPage'),
+  eventDetail: () => import('./components/EventDetailPage'),
   settings: () => import('./settings'),
   map: () => import('./festivals-pages/map'),
   myProgramme: () => import('./my_programme'),

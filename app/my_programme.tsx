@@ -11,7 +11,7 @@ import { useFestivalLoad } from './data/load';
 import { readRows } from './data/rows';
 import { isRowList } from './data/saved';
 import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
-import { dayLabel, fetchSchedule, toEntry } from './festivals-pages/schedule-rows';
+import { dayLabel, fetchSchedule, toEntry } from './data/schedule-rows';
 import { dropStars, rescheduleReminders, useStars } from './programme/stars';
 import { accents, spacing, typeScale } from './theme';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
+import { getPreferences, PrefKeys, resetPreferencesForTests } from './data/preferences';
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
-import { getPreferences, PrefKeys, resetPreferencesForTests } from './preferences';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
 import { renderRouted } from './test-utils/render';
 

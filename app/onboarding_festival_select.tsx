@@ -12,10 +12,10 @@ import { SELECTION_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useLoad } from './data/load';
+import { getPreferences, PrefKeys } from './data/preferences';
 import { isRowList } from './data/saved';
-import { getPreferences, PrefKeys } from './preferences';
-import { push } from './push';
 import type { RootStackParamList } from './routes';
+import { push } from './services/push';
 import { spacing, typeScale } from './theme';
 
 type FestivalRow = {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from './config';
-import { resetPreferencesForTests } from './preferences';
+import { config } from './config/config';
+import { resetPreferencesForTests } from './data/preferences';
 import { MinistryPartner, ResourcesPage, resourcesEntries } from './resources';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
@@ -10,7 +10,7 @@ import { renderPage } from './test-utils/render';
 
 // The launcher records what it was asked to open; `canOpen` answers as the test says.
 const mockLauncher = { canOpen: true, launched: [] as string[] };
-jest.mock('./launcher', () => ({
+jest.mock('./services/launcher', () => ({
   launcher: {
     canOpen: async () => mockLauncher.canOpen,
     openExternal: async (url: string) => (mockLauncher.launched.push(`external ${url}`), true),

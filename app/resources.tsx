@@ -7,13 +7,13 @@ import { ErrorRetry } from './components/ErrorRetry';
 import { MinistryPartnerCard } from './components/MinistryPartnerCard';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
-import { config } from './config';
+import { config } from './config/config';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useFestivalLoad } from './data/load';
 import { readRows, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { launcher } from './launcher';
+import { launcher } from './services/launcher';
 import { accents, spacing, typeScale } from './theme';
 
 /** One partner ministry of the festival. */

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ROUTE_NAMES } from './contracts/routes.mjs';
-import type { Event } from './y5_events';
+import type { Event } from './data/event';
 
 export { ROUTE_NAMES };
 

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openInBrowserTab } from './browser-tab';
-import { config } from './config';
+import { openInBrowserTab } from './services/browser-tab';
+import { config } from './config/config';
 import { SettingsPage } from './settings';
 import type { RootStackParamList } from './routes';
 import { renderRouted } from './test-utils/render';
@@ -19,7 +19,9 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.0' } },
 }));
-jest.mock('./browser-tab', () => ({ openInBrowserTab: jest.fn(() => new Promise(() => {})) }));
+jest.mock('./services/browser-tab', () => ({
+  openInBrowserTab: jest.fn(() => new Promise(() => {})),
+}));
 
 // A home page that opens the settings on top of itself.
 function HomeOpeningSettings() {

@@ -4,13 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { installedVersionName } from './app-version';
-import { openInBrowserTab } from './browser-tab';
+import { installedVersionName } from './services/app-version';
+import { openInBrowserTab } from './services/browser-tab';
 import { AppIcon } from './components/AppIcon';
 import { RemindersSetting } from './components/RemindersSetting';
-import { config } from './config';
+import { config } from './config/config';
 import type { RootStackParamList } from './routes';
-import { clearStackAndOpen } from './stack-reset';
+import { clearStackAndOpen } from './services/stack-reset';
 import { accents, spacing, typeScale } from './theme';
 
 const studioLogo = require('../assets/images/Dervo-Design.png') as number;

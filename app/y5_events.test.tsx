@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { eventCardImage } from './components/EventCard';
-import { EventDetailPage } from './components/EventDetailsPage';
-import { setBackendUrlFromEnv } from './config';
+import { EventDetailPage } from './components/EventDetailPage';
+import { setBackendUrlFromEnv } from './config/config';
+import { Event } from './data/event';
 import { EVENT_DETAIL } from './routes';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { renderPage, renderRouted } from './test-utils/render';
-import { Event, EventsPage, formatDate } from './y5_events';
+import { EventsPage, formatDate } from './y5_events';
 
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({

@@ -7,64 +7,17 @@ import { Text } from 'react-native-paper';
 import { CenteredSpinner } from './components/CenteredSpinner';
 import { ErrorRetry } from './components/ErrorRetry';
 import { EventCard } from './components/EventCard';
-import { preloadRoute, pushWhenLoaded } from './components/LazyPage';
+import { preloadRoute, pushWhenLoaded } from './components/lazy-page';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
-import { parseEventTime } from './contracts/readers.mjs';
 import { supabase } from './data/backend';
 import { errorText, shownErrorText } from './data/errors';
+import { Event, type EventDate } from './data/event';
 import { useLoad } from './data/load';
-import { optionalText, requireInteger, requireText, type Row } from './data/rows';
+import type { Row } from './data/rows';
 import { isRowList } from './data/saved';
-import { formatMonthDay, formatTimeOfDay, parseIsoDate } from './format';
+import { formatMonthDay, formatTimeOfDay } from './services/format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
-
-/** A time of day as parsed, without a range test. */
-export type TimeOfDay = { hour: number; minute: number };
-
-/** The calendar fields of the parsed date (UTC fields when the text carried a zone). */
-export type EventDate = { year: number; month: number; day: number };
-
-/** A youth programme event; plain data, so it can travel as a navigation parameter. */
-export type Event = {
-  readonly id: number;
-  readonly name: string;
-  readonly date: EventDate;
-  readonly time: TimeOfDay;
-  readonly image: string | null;
-  readonly description: string | null;
-  readonly doorsOpenTime: TimeOfDay;
-};
-
-function parseEventDate(text: string): EventDate {
-  const parsed = parseIsoDate(text);
-  if (!parsed) throw new Error(`Invalid date format: ${text}`);
-  const zoned = /[T ]\d{2}:\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i.test(text.trim());
-  return zoned
-    ? { year: parsed.getUTCFullYear(), month: parsed.getUTCMonth() + 1, day: parsed.getUTCDate() }
-    : { year: parsed.getFullYear(), month: parsed.getMonth() + 1, day: parsed.getDate() };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const Event = {
-  /** "19:30", "19:30:00", "7:5": hour and minute are the first two pieces. */
-  parseTime(text: string): TimeOfDay {
-    const read = parseEventTime(text);
-    if (!read) throw new Error(`Invalid time format: ${text}`);
-    return { hour: read[0], minute: read[1] };
-  },
-
-  fromRow(row: Row): Event {
-    const id = requireInteger(row, 'id', 'events');
-    const name = requireText(row, 'name', 'events');
-    const date = parseEventDate(requireText(row, 'date', 'events'));
-    const time = Event.parseTime(requireText(row, 'time', 'events'));
-    const image = optionalText(row, 'image', 'events');
-    const description = optionalText(row, 'description', 'events');
-    const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time', 'events'));
-    return { id, name, date, time, image, description, doorsOpenTime };
-  },
-};
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {

@@ -156,7 +156,9 @@ export function createLink({ rttMs, downKbps, setupRtts = 0, now = () => perform
     servers.add(server);
     return new Promise((resolve, reject) => {
       server.on('error', reject);
-      server.listen(port, '127.0.0.1', () => resolve(server.address().port));
+      server.listen(port, '127.0.0.1', () =>
+        resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+      );
     });
   }
 

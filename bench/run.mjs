@@ -26,7 +26,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { parseEnv } from '../app/env-file.mjs';
+import { parseEnv } from '../app/config/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
 import { bound, createLink } from './link.mjs';
@@ -372,13 +372,16 @@ function probe(initial) {
       const re = new RegExp(w.pattern);
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        if (re.test(n.data.trim()) && inView(n.parentElement)) return true;
+        if (re.test(/** @type {Text} */ (n).data.trim()) && inView(n.parentElement)) return true;
       }
       return false;
     }
     if (w.kind === 'element') return [...document.querySelectorAll(w.selector)].some(inView);
     if (w.kind === 'image') {
-      return [...document.querySelectorAll(`${w.within ?? ''} img`)].some(
+      const imgs = /** @type {NodeListOf<HTMLImageElement>} */ (
+        document.querySelectorAll(`${w.within ?? ''} img`)
+      );
+      return [...imgs].some(
         (img) =>
           img.complete && img.naturalWidth > 0 && img.src.includes(w.src ?? '') && inView(img),
       );
@@ -410,7 +413,10 @@ const all = (key, ...of) => ({ key, kind: 'all', of });
 
 let browser;
 
-/** A fresh visitor: own storage and cache, the probe, the CPU throttle. */
+/**
+ * A fresh visitor: own storage and cache, the probe, the CPU throttle.
+ * @param {{ prefs?: object, watches?: any, cpu?: number }} [options]
+ */
 async function visitor({ prefs, watches = [], cpu = CPU_RATE } = {}) {
   const context = await browser.newContext({ viewport: PHONE });
   if (prefs) {
@@ -733,8 +739,9 @@ async function bigScheduleRuns() {
     const at = await mark(v.page, 'list');
     const answered = await v.page.evaluate(
       () =>
-        performance.getEntriesByType('resource').find((e) => e.name.includes('/rest/v1/schedule'))
-          ?.responseEnd ?? null,
+        /** @type {PerformanceResourceTiming | undefined} */ (
+          performance.getEntriesByType('resource').find((e) => e.name.includes('/rest/v1/schedule'))
+        )?.responseEnd ?? null,
     );
     out.list.push(at);
     out.own.push(at - answered);

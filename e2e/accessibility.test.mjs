@@ -78,6 +78,7 @@ test('every page names its controls and has a heading', async () => {
   await check(page, 'settings');
   await backHome(page);
 
+  /** @type {[string, string, () => import('playwright-core').Locator][]} */
   const riverlight = [
     ['Schedule', '/schedule', () => page.getByRole('heading', { name: 'SCHEDULE' }).first()],
     ['Artists', '/artists', () => page.getByRole('button', { name: 'Brightwater' })],

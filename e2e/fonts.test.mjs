@@ -47,7 +47,7 @@ for (const [how, open] of [
   test(`home draws its sub heading in its font (${how})`, async () => {
     const page = await stack.newPage();
     const urls = await fontRequests(page);
-    await open(page);
+    await /** @type {(page: import('playwright-core').Page) => Promise<void>} */ (open)(page);
     const sub = page.getByText(SUB_HEADING, { exact: true });
     await sub.waitFor();
     assert.match(await sub.evaluate((el) => getComputedStyle(el).fontFamily), /HelveticaNeueLT/);

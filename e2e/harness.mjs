@@ -71,6 +71,7 @@ async function startBackend({ seed, latency, maxRows }) {
 /**
  * Starts backend (with optional extra seed SQL files), static server and browser.
  * Call `stop()` when done.
+ * @param {{ seed?: string | string[], latency?: number, maxRows?: number }} [options]
  */
 export async function startStack({ seed, latency, maxRows } = {}) {
   ensureBuild();
@@ -160,6 +161,8 @@ export async function openTile(page, label, path) {
  * given that box, true. Tab pages, dialogs and snack bars animate in on the
  * page's frames, so a check right after a tap would see them in motion.
  * Returns the settled box.
+ * @param {import('playwright-core').Locator} locator
+ * @param {{ until?: (box: any) => boolean, frames?: number, timeout?: number }} [options]
  */
 export async function waitForSettled(
   locator,

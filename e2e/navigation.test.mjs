@@ -57,7 +57,7 @@ function noPageErrors(page) {
 }
 
 describe('dialogs: Back and Escape close them, and they hold the focus while open', () => {
-  // How each case closes the dialog.
+  /** How each case closes the dialog. @type {[string, (page: import('playwright-core').Page, button?: string) => Promise<unknown>][]} */
   const closings = [
     ['Escape', (page) => page.keyboard.press('Escape')],
     ['browser Back', (page) => page.goBack()],
@@ -121,7 +121,7 @@ describe('dialogs: Back and Escape close them, and they hold the focus while ope
 });
 
 describe('a page opened by its address has home beneath it', () => {
-  // Route opened directly, festival stored or not, where its back arrow leads.
+  /** Route opened directly, festival stored or not, where its back arrow leads. @type {[string, number | null, string, () => string][]} */
   const cases = [
     ['/schedule', 1, '/home', () => 'Schedule'],
     ['/settings', 1, '/home', () => 'Schedule'],

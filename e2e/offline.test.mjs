@@ -13,7 +13,10 @@ after(() => stack?.stop());
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const OFFLINE = /^Offline · saved (Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}:\d{2}( [AP]M)?$/;
 
-/** Each page of festival 1 with its saved copy and what proves its content. */
+/**
+ * Each page of festival 1 with its saved copy and what proves its content.
+ * @type {[string, string, (page: import('playwright-core').Page) => import('playwright-core').Locator][]}
+ */
 const PAGES = [
   ['/home', 'saved.festival-1.home.branding', (p) => p.getByTestId('home-logo')],
   [

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import { preferenceEntries } from '../app/contracts/preferences.mjs';
 import { PHONE, startStack } from './harness.mjs';
 
 let stack;
@@ -35,6 +36,10 @@ test('a first start opens the festival selection and reports the JS it loads', a
 
 test('every route has its own address', async () => {
   const page = await stack.newPage(PHONE);
+  // A festival is chosen, so the festival's pages stay on their own address.
+  const entries = preferenceEntries({ selectedFestivalId: 1, homeEventSelected: true });
+  await page.goto(stack.appUrl + '/y5-about');
+  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
   const titled = {
     '/event-change': 'SELECT YOUR MAIN EVENT',
     '/onboarding': 'SELECT YOUR MAIN EVENT',

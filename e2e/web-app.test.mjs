@@ -190,7 +190,11 @@ async function nextBuild() {
 }
 
 const buildShown = (page) =>
-  page.evaluate(() => document.querySelector('meta[name="build"]')?.content ?? 'first');
+  page.evaluate(
+    () =>
+      /** @type {HTMLMetaElement | null} */ (document.querySelector('meta[name="build"]'))
+        ?.content ?? 'first',
+  );
 
 test('a new build replaces the old one: "A new version is available", and Reload loads it', async () => {
   const next = await nextBuild();

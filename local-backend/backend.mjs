@@ -70,6 +70,7 @@ function readBody(req, limit = 1024 * 1024) {
   });
 }
 
+/** @param {Record<string, string>} [headers] @param {Record<string, string>} [cors] */
 function sendJson(res, status, body, headers = {}, cors = CORS) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8', ...headers });
@@ -301,6 +302,7 @@ export async function startBackend({
     if (name !== 'resend') {
       return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
     }
+    /** @type {http.OutgoingHttpHeaders} */
     const headers = {};
     for (const [k, v] of Object.entries(req.headers)) {
       if (!['host', 'connection', 'transfer-encoding'].includes(k)) headers[k] = v;
@@ -419,13 +421,13 @@ export async function startBackend({
   try {
     await new Promise((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', resolve);
+      server.listen(port, '127.0.0.1', () => resolve(undefined));
     });
   } catch (err) {
     await db.close();
     throw err;
   }
-  url = `http://127.0.0.1:${server.address().port}`;
+  url = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   await rebaseDemoUrls(db, url);
   try {
     fn = await startFunction({

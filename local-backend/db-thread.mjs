@@ -102,6 +102,7 @@ export class DatabaseThread {
 
   // Runs `fn(tx)` in one transaction. `timeout` (ms) counts from the moment
   // the transaction has the database, not while it waits for its turn.
+  /** @param {(tx: any) => Promise<any>} fn @param {{ timeout?: number }} [options] */
   async transaction(fn, { timeout } = {}) {
     const tx = ++this.nextTx;
     await this.call({ op: 'begin', tx });

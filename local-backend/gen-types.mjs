@@ -1,4 +1,4 @@
-// Writes app/database.types.ts from the migrated schema (npm run gen:types);
+// Writes app/data/database.types.ts from the migrated schema (npm run gen:types);
 // with --check it only compares and exits 1 when the file differs.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import prettier from 'prettier';
 import { openDatabase, repoRoot } from './database.mjs';
 import { readSchema } from './schema.mjs';
 
-export const typesFile = path.join(repoRoot, 'app', 'database.types.ts');
+export const typesFile = path.join(repoRoot, 'app', 'data', 'database.types.ts');
 
 const TS_TYPES = {
   smallint: 'number',
@@ -98,11 +98,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const same = fs.readFileSync(typesFile, 'utf8') === text;
     console.log(
       same
-        ? 'app/database.types.ts matches the schema'
-        : 'app/database.types.ts is out of date: npm run gen:types',
+        ? 'app/data/database.types.ts matches the schema'
+        : 'app/data/database.types.ts is out of date: npm run gen:types',
     );
     process.exit(same ? 0 : 1);
   }
   fs.writeFileSync(typesFile, text);
-  console.log('Wrote app/database.types.ts');
+  console.log('Wrote app/data/database.types.ts');
 }

@@ -1,5 +1,5 @@
 // Helpers for the backend tests: a backend on a free port with its log kept
-// quiet, and a REST client for it as the app builds one (app/backend.ts).
+// quiet, and a REST client for it as the app builds one (app/data/backend.ts).
 import { PostgrestClient } from '@supabase/postgrest-js';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +22,10 @@ export async function startTestBackend(options = {}) {
   return { ...backend, stop, supabase, lines };
 }
 
-// GET a REST path with the anon key (or the given headers).
+/**
+ * GET a REST path with the anon key (or the given headers).
+ * @returns {Promise<{ status: number, headers: Headers, body: any }>}
+ */
 export async function restGet(backend, pathAndQuery, headers) {
   const res = await fetch(`${backend.url}/rest/v1/${pathAndQuery}`, {
     headers: headers ?? { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },

@@ -15,6 +15,7 @@ const opt = (name, fallback) => {
 const out = opt('--out', 'dist');
 const backend = opt('--backend', null);
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 const envFile = backend ? envFileFor(backend) : null;
 if (envFile) env.APP_ENV_FILE = envFile.file;

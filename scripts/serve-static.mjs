@@ -37,7 +37,7 @@ export function serveStatic(dir, port = 0) {
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
-      const { port: actual } = server.address();
+      const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${actual}`,
         // Kept-alive connections (a service worker's, say) would hold close() open.

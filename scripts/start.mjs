@@ -18,7 +18,9 @@ export async function portInUse(port) {
   for (const host of [undefined, '127.0.0.1']) {
     const busy = await new Promise((resolve, reject) => {
       const server = net.createServer();
-      server.once('error', (e) => (e.code === 'EADDRINUSE' ? resolve(true) : reject(e)));
+      server.once('error', (/** @type {NodeJS.ErrnoException} */ e) =>
+        e.code === 'EADDRINUSE' ? resolve(true) : reject(e),
+      );
       server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(false)));
     });
     if (busy) return true;

@@ -19,10 +19,14 @@ const nodeTests = (dir) =>
 // The Android bundle is built to catch imports that resolve only on the web; it is thrown away.
 const androidOut = path.join(os.tmpdir(), `android-bundle-${process.pid}`);
 
+// A step may run several commands (entries of the same name): it passes when all do.
+/** @type {[string, string, string[], Record<string, string>?][]} */
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npx', ['dpdm']], // import cycles, type imports included (dpdm.config.json)
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['types', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],
   ['unit', 'npx', ['jest', '--ci']],
   [
     'tools',
@@ -59,14 +63,20 @@ function missing(name) {
 }
 
 const only = process.argv.slice(2);
-const results = [];
+/** @type {Map<string, { ok: boolean, s: number }>} */
+const results = new Map();
+/** @param {string} name @param {boolean} ok @param {number} s */
+const record = (name, ok, s) => {
+  const before = results.get(name) ?? { ok: true, s: 0 };
+  results.set(name, { ok: before.ok && ok, s: before.s + s });
+};
 for (const [name, cmd, args, env] of steps) {
   if (only.length && !only.includes(name)) continue;
   if (cmd === 'node' && args[0] === '--test' && args.length === 2) continue; // no test files yet
   const why = missing(name);
   if (why) {
     console.log(`\n=== ${name}: cannot run\n${why}`);
-    results.push({ name, ok: false, s: '0.0' });
+    record(name, false, 0);
     continue;
   }
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -76,14 +86,17 @@ for (const [name, cmd, args, env] of steps) {
     env: { ...process.env, CI: 'true', ...env },
   });
   const ok = r.status === 0;
-  results.push({ name, ok, s: ((Date.now() - started) / 1000).toFixed(1) });
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${results.at(-1).s} s)`);
+  const s = (Date.now() - started) / 1000;
+  record(name, ok, s);
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${s.toFixed(1)} s)`);
 }
 
 fs.rmSync(androidOut, { recursive: true, force: true });
 
 console.log('\nSummary');
-for (const r of results) console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);
-const failed = results.filter((r) => !r.ok).length;
-console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+for (const [name, r] of results) {
+  console.log(`  ${r.ok ? 'ok    ' : 'FAILED'} ${name} (${r.s.toFixed(1)} s)`);
+}
+const failed = [...results.values()].filter((r) => !r.ok).length;
+console.log(`steps: ${results.size - failed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import glyphs from '../../assets/fonts/icons/glyphs.json';
 import { AppIcon, type AppIconName } from './AppIcon';
-import { PaperIcon } from './PaperIcons';
+import { PaperIcon } from './PaperIcon';
 
 async function drawn(code: number) {
   const text = await screen.findByText(String.fromCodePoint(code));

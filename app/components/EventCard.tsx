@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { backendBaseUrl } from '../config';
+import { backendBaseUrl } from '../config/config';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
 import { accents, spacing, typeScale } from '../theme';
 import { BottomShade } from './BottomShade';
-import { PRESS_IN_AT_ONCE } from './LazyPage';
+import { PRESS_IN_AT_ONCE } from './lazy-page';
 import { NetworkImage } from './NetworkImage';
 import { ShrinkText } from './ShrinkText';
 

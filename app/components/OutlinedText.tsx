@@ -1,14 +1,8 @@
 import type { TextStyle } from 'react-native';
 
 import { accents } from '../theme';
+import type { OutlinedTextProps } from './OutlinedText.types';
 import { ShrinkText } from './ShrinkText';
-
-export type OutlinedTextProps = {
-  children: string;
-  /** The largest font size; the line shrinks from it in steps of 1 to `minFontSize`. */
-  style: TextStyle & { fontSize: number };
-  minFontSize: number;
-};
 
 // Native text has no stroke: white letters with the black 0.5/0.5 shadow stand in for the outline.
 export function OutlinedText({ children, style, minFontSize }: OutlinedTextProps) {

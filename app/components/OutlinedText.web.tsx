@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { accents } from '../theme';
-import type { OutlinedTextProps } from './OutlinedText';
+import type { OutlinedTextProps } from './OutlinedText.types';
 import { ShrinkText } from './ShrinkText';
 
 /** Letters drawn as outlines only: a white 0.5 stroke with a black 0.5/0.5 shadow. */

@@ -3,8 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Notifications from 'expo-notifications';
 import { PaperProvider } from 'react-native-paper';
 
+import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
-import { getPreferences, PrefKeys, resetPreferencesForTests } from '../preferences';
 import { rescheduleReminders } from '../programme/stars';
 import { appTheme } from '../theme';
 import { RemindersSetting } from './RemindersSetting';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, SegmentedButtons } from 'react-native-paper';
 
-import { getPreferences, PrefKeys } from '../preferences';
+import { getPreferences, PrefKeys } from '../data/preferences';
 import { DEFAULT_REMINDER_MINUTES, REMINDER_CHOICES } from '../programme/reminder-schedule';
 import { reminders } from '../programme/reminders';
 import { rescheduleReminders } from '../programme/stars';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import type { ShrinkLinesProps } from './ShrinkLines';
+import type { ShrinkLinesProps } from './ShrinkLines.types';
 import { fitFontSize } from './shrink-fit';
 import { wrappedLineCount } from './wrap-lines';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { ShrinkTextProps } from './ShrinkText';
+import type { ShrinkTextProps } from './ShrinkText.types';
 import { fitFontSize } from './shrink-fit';
 
 let canvas: HTMLCanvasElement | undefined;

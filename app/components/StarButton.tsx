@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { setStarred, type StarKind, useStars } from '../programme/stars';
 import { accents } from '../theme';
 import { AppIcon } from './AppIcon';
-import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './LazyPage';
+import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './lazy-page';
 
 type Props = {
   kind: StarKind;

@@ -1,6 +1,6 @@
 // @ts-check
 // How the pages read dates and times from content, shared by the app
-// (app/format.ts, the schedule and the youth events) and the content checker.
+// (app/services/format.ts, the schedule and the youth events) and the content checker.
 
 /**
  * Reads ISO 8601 text: a date alone is local midnight, a date-time without a

@@ -1,7 +1,7 @@
 import { checkEvents, checkSchedule, Findings } from '../../tools/check-content/rules.mjs';
+import { Event } from '../data/event';
 import { dayLabel, formatTime } from '../festivals-pages/schedule';
-import { parseIsoDate } from '../format';
-import { Event } from '../y5_events';
+import { parseIsoDate } from '../services/format';
 
 // The pages and the content checker read dates and times with the same code;
 // each table row says what the page does with a text and what the checker

@@ -1,6 +1,6 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 
-import type { Database } from '../database.types';
+import type { Database } from './database.types';
 
 // The app only reads tables, so its backend client is supabase-js's REST
 // client on its own: auth, realtime, storage and functions stay out of the

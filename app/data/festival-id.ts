@@ -1,4 +1,4 @@
-import { getPreferences, PrefKeys } from '../preferences';
+import { getPreferences, PrefKeys } from './preferences';
 
 /** Thrown when a page needs the chosen festival and none is stored. */
 export class NoFestivalChosen extends Error {

@@ -9,12 +9,12 @@ import { MapPage } from '../festivals-pages/map';
 import { SchedulePage } from '../festivals-pages/schedule';
 import { SponsorPage } from '../festivals-pages/sponsor';
 import { HomePage } from '../home';
-import { resetPreferencesForTests } from '../preferences';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderRouted } from '../test-utils/render';
+import { resetPreferencesForTests } from './preferences';
 import { savedKey, writeSaved } from './saved';
 
 // Saturday 19 December 2026, 2:05 PM local time.

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import type { RootStackParamList } from '../routes';
-import { clearStackAndOpen } from '../stack-reset';
+import { clearStackAndOpen } from '../services/stack-reset';
 import { onNetworkFailure } from './backend';
 import { NoFestivalChosen, readFestivalId } from './festival-id';
 import { readSaved, savedKey, writeSaved } from './saved';

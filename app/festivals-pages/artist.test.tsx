@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetPreferencesForTests } from '../preferences';
+import { resetPreferencesForTests } from '../data/preferences';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';

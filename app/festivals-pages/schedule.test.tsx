@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
-import { resetPreferencesForTests } from '../preferences';
+import { resetPreferencesForTests } from '../data/preferences';
 import { dayLabel, formatTime, groupSchedule, SchedulePage, type ScheduleRow } from './schedule';
 
 function row(id: number, date: string, location: string, time: string, title: string) {

@@ -17,9 +17,15 @@ import { useFestivalLoad } from '../data/load';
 import { readRows } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing } from '../theme';
-import { dayLabel, fetchSchedule, type ScheduleRow, toEntry } from './schedule-rows';
+import { dayLabel, fetchSchedule, type ScheduleRow, toEntry } from '../data/schedule-rows';
 
-export { dayLabel, fetchSchedule, formatTime, type ScheduleRow, toEntry } from './schedule-rows';
+export {
+  dayLabel,
+  fetchSchedule,
+  formatTime,
+  type ScheduleRow,
+  toEntry,
+} from '../data/schedule-rows';
 
 /**
  * Days in order of first appearance, each with its locations in order of first

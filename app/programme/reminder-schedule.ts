@@ -1,4 +1,4 @@
-import { formatJm } from '../format';
+import { formatJm } from '../services/format';
 
 /** A starred programme item as the reminders need it. */
 export type ReminderItem = {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { Reminders } from './reminders-types';
+import type { Reminders } from './reminders.types';
 
 const CHANNEL = 'reminders';
 // Our notifications' ids start with this, so OneSignal's are never touched.

@@ -1,4 +1,4 @@
-import type { Reminders } from './reminders-types';
+import type { Reminders } from './reminders.types';
 
 /** The browser gets no reminders. */
 export const reminders: Reminders = {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
-import { getPreferences, PrefKeys, resetPreferencesForTests } from '../preferences';
 import { readAllStars, rescheduleReminders, setStarred } from './stars';
 
 const row = (id: number, date: string, time: string, title: string) => ({

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { getPreferences, type Preferences, PrefKeys } from '../data/preferences';
 import { savedKey, readSaved, isRowList } from '../data/saved';
-import { getPreferences, type Preferences, PrefKeys } from '../preferences';
 import { DEFAULT_REMINDER_MINUTES, type ReminderItem, reminderSchedule } from './reminder-schedule';
 import { reminders } from './reminders';
 

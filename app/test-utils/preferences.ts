@@ -1,5 +1,5 @@
 import { PREF_KINDS as KINDS } from '../contracts/preferences.mjs';
-import { getPreferences, type PrefKey, resetPreferencesForTests } from '../preferences';
+import { getPreferences, type PrefKey, resetPreferencesForTests } from '../data/preferences';
 
 type Values = { int: number; bool: boolean; text: string };
 

@@ -5,7 +5,7 @@ import { AppState, Linking } from 'react-native';
 import { isBelowMinimum, shouldPrompt, type StoreListing } from './decision';
 import { readRecords, writeRecords } from './records';
 import { storeLookup as defaultLookup } from './store-lookup';
-import type { StoreLookup } from './store-lookup-types';
+import type { StoreLookup } from './store-lookup.types';
 
 // The dialog's code loads only when there is a listing to offer (never in the browser).
 const UpgradeDialog = lazy(() => import('./UpgradeDialog'));

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { StoreLookup } from './store-lookup-types';
+import type { StoreLookup } from './store-lookup.types';
 
 const MINIMUM = /\[Minimum supported app version:\s*([0-9.]+)\]/i;
 

@@ -1,4 +1,4 @@
-import type { StoreLookup } from './store-lookup-types';
+import type { StoreLookup } from './store-lookup.types';
 
 // A browser has no store listing, so it never prompts.
 export const storeLookup: StoreLookup = async () => null;

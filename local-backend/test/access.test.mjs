@@ -56,7 +56,7 @@ function accessSuite(name, open) {
       }
     }
     const denied = async (role, sql) => {
-      await assert.rejects(as(role, sql), (e) => e.code === '42501', sql);
+      await assert.rejects(as(role, sql), (/** @type {any} */ e) => e.code === '42501', sql);
     };
 
     it('has row-level security on every table of the public schema', async () => {
@@ -130,7 +130,7 @@ accessSuite('access rules on PGlite', async () => {
 const freePort = () =>
   new Promise((resolve) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
       s.close(() => resolve(port));
     });
   });

@@ -45,6 +45,7 @@ const singleReads = [
   [MAP_COLUMNS, 'map_image'],
 ];
 
+/** @type {{ name: string, build: (sb: any) => any, path: string, params: string[][], single?: boolean, check(data: any): void }[]} */
 const queries = [
   {
     name: 'festival selection: active festivals by tier',
@@ -142,7 +143,7 @@ const queries = [
       }
       const byDay = (a, b) =>
         a.festival_dates.date.localeCompare(b.festival_dates.date) ||
-        (a.time === null) - (b.time === null) ||
+        Number(a.time === null) - Number(b.time === null) ||
         (a.time ?? '').localeCompare(b.time ?? '') ||
         a.name.localeCompare(b.name);
       const expected = [...data].sort(byDay).map((r) => r.name);

@@ -34,6 +34,7 @@ const err = (code, message, details = null, hint = null) => ({ code, details, hi
 
 describe('REST errors as PostgREST gives them', () => {
   const single = { Accept: 'application/vnd.pgrst.object+json' };
+  /** @type {any[][]} */
   const cases = [
     [
       'unknown table',
@@ -261,6 +262,7 @@ describe('API keys', () => {
 });
 
 describe('filters, order and paging', () => {
+  /** @type {any[][]} */
   const cases = [
     ['eq', 'festivals?select=id&id=eq.2', [2]],
     ['neq', 'festivals?select=id&id=neq.2&order=id', [1, 3]],
@@ -320,6 +322,7 @@ describe('filters, order and paging', () => {
 });
 
 describe('hostile input stays harmless', () => {
+  /** @type {any[][]} */
   const hostile = [
     [
       'a statement in a filter value',
@@ -539,7 +542,7 @@ describe('start-up', () => {
     }
   });
 
-  it('app/database.types.ts matches the migrated schema', async () => {
+  it('app/data/database.types.ts matches the migrated schema', async () => {
     assert.equal(fs.readFileSync(typesFile, 'utf8'), await typesOfMigratedSchema());
   });
 });

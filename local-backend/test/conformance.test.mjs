@@ -44,6 +44,7 @@ const ids = (rows) => rows.map((r) => r.id);
 
 describe('paging and counts', () => {
   const exact = { Prefer: 'count=exact' };
+  /** @type {any[][]} */
   const cases = [
     ['offset and limit', 'volunteers?select=id&order=id&offset=5&limit=3', {}, 200, '5-7/*'],
     [
@@ -73,7 +74,7 @@ describe('paging and counts', () => {
       assert.equal(res.status, status, JSON.stringify(res.body));
       assert.equal(res.headers.get('content-range'), range);
       const [, from, to] = /^(?:(\d+)-(\d+)|\*)\//.exec(range);
-      assert.equal(res.body.length, from === undefined ? 0 : to - from + 1);
+      assert.equal(res.body.length, from === undefined ? 0 : Number(to) - Number(from) + 1);
     });
   }
 
@@ -111,6 +112,7 @@ describe('paging and counts', () => {
 });
 
 describe('logic trees, embedded filters and inner joins', () => {
+  /** @type {any[][]} */
   const cases = [
     ['or', 'volunteers?select=id&or=(id.eq.1,age.gt.35)&order=id', [1, 21, 22]],
     [
@@ -144,6 +146,7 @@ describe('logic trees, embedded filters and inner joins', () => {
     });
   }
 
+  /** @type {any[][]} */
   const embeds = [
     [
       'a to-many embed without !inner keeps every parent',
@@ -254,6 +257,7 @@ describe('REST errors beyond the app queries', () => {
     embedding: `${from} with ${to}`,
     relationship: fk,
   });
+  /** @type {any[][]} */
   const cases = [
     [
       'two relationships to the same table',
@@ -391,6 +395,7 @@ describe('keys as strict as the hosted gateway', () => {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
     return key.slice(0, -1) + alphabet[alphabet.indexOf(key.at(-1)) ^ 1];
   };
+  /** @type {any[][]} */
   const apikeys = [
     ['the anon key with "!!" appended', (k) => `${k}!!`],
     ['the anon key with "=" appended', (k) => `${k}=`],
@@ -406,6 +411,7 @@ describe('keys as strict as the hosted gateway', () => {
     });
   }
 
+  /** @type {any[][]} */
   const bearers = [
     ['the anon key with "=" appended', (k) => `${k}=`, 'PGRST301'],
     [
@@ -466,6 +472,7 @@ describe('keys as strict as the hosted gateway', () => {
     });
   }
 
+  /** @type {any[][]} */
   const accepted = [
     ['the anon key', () => backend.anonKey, undefined],
     ['the service key', () => backend.serviceKey, undefined],

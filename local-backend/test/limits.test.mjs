@@ -46,7 +46,7 @@ async function normalRead() {
 function rawRequest(url, target, method = 'GET', host = '127.0.0.1') {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () =>
+    const socket = net.connect(Number(port), '127.0.0.1', () =>
       socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
     );
     let text = '';
@@ -121,6 +121,7 @@ describe('one request never stops the backend', () => {
 
 describe('the outbox and the stand-in mail service are for this machine', () => {
   const origin = { Origin: 'https://attacker.example' };
+  /** @type {[string, string, Record<string, string>][]} */
   const reads = [
     ['GET', '/outbox', origin],
     ['GET', '/outbox.html', origin],
@@ -214,7 +215,7 @@ async function waitUntil(check, ms, what) {
 }
 
 describe('the function ends with the backend', () => {
-  for (const signal of ['SIGKILL', 'SIGTERM', 'SIGINT']) {
+  for (const signal of /** @type {const} */ (['SIGKILL', 'SIGTERM', 'SIGINT'])) {
     it(`leaves no Deno process when npm run backend gets ${signal}`, async () => {
       const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
       const child = spawn(

@@ -67,6 +67,7 @@ const err = (code, message, details = null, hint = null) => ({ code, details, hi
 const hitArgs = (key, max = 5) => ({ bucket: 'test', key, window_seconds: 600, max_hits: max });
 
 describe('POST /rest/v1/rpc as PostgREST answers it', () => {
+  /** @type {any[][]} */
   const cases = [
     ['the service role counts a hit', 'service', 'contact_rate_hit', hitArgs('a'), 200, 0],
     [
@@ -242,9 +243,9 @@ async function mailCatcher() {
       res.end(JSON.stringify({ id: `m${mails.length}` }));
     });
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)));
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
+    url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`,
     mails,
     close: () => new Promise((r) => server.close(r)),
   };

@@ -16,7 +16,7 @@ const byteAt = (i) => i % 251;
 function sender() {
   const server = net.createServer((socket) => {
     socket.once('data', (d) => {
-      const data = Buffer.alloc(d[0] * 1000 || TENTH);
+      const data = Buffer.alloc(Number(d[0]) * 1000 || TENTH);
       for (let i = 0; i < data.length; i++) data[i] = byteAt(i);
       socket.end(data);
     });
@@ -140,6 +140,7 @@ describe('bench link', () => {
 
 describe('bench bound', () => {
   const link = { rttMs: 100, downKbps: 1500, setupRtts: 2 };
+  /** @type {any[][]} */
   const cases = [
     ['nothing', [], 0],
     ['one round trip', [{ rtts: 1 }], 100],

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import easJson from '@expo/eas-json';
 
-const { EasJsonAccessor, EasJsonUtils } = easJson;
+const { EasJsonAccessor, EasJsonUtils, Platform } = easJson;
 const root = path.resolve(import.meta.dirname, '../..');
 const accessor = () => EasJsonAccessor.fromProjectPath(root);
 
@@ -26,6 +26,7 @@ describe('eas.json', () => {
     assert.deepEqual((await EasJsonUtils.getBuildProfileNamesAsync(accessor())).sort(), named);
   });
 
+  /** @type {[string, Record<string, unknown>][]} */
   const PROFILES = [
     ['development', { developmentClient: true, distribution: 'internal', buildType: 'apk' }],
     ['preview', { distribution: 'internal', buildType: 'apk' }],
@@ -33,7 +34,7 @@ describe('eas.json', () => {
   ];
   for (const [name, expected] of PROFILES) {
     test(`${name}: ${Object.values(expected).join(', ')}`, async () => {
-      const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), 'android', name);
+      const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, name);
       for (const [key, value] of Object.entries(expected)) assert.equal(profile[key], value, key);
       // Only the development client loads its JavaScript from a development server.
       if (name !== 'development') assert.notEqual(profile.developmentClient, true);
@@ -50,7 +51,11 @@ describe('eas.json', () => {
   });
 
   test('production bundles go to the internal-testing track', async () => {
-    const submit = await EasJsonUtils.getSubmitProfileAsync(accessor(), 'android', 'production');
+    const submit = await EasJsonUtils.getSubmitProfileAsync(
+      accessor(),
+      Platform.ANDROID,
+      'production',
+    );
     assert.equal(submit.track, 'internal');
   });
 

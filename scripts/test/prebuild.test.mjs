@@ -97,6 +97,7 @@ function picture(file) {
 }
 
 // Launcher icons are 48 dp, adaptive layers 108 dp, the splash mark's canvas 288 dp.
+/** @type {[string, number][]} */
 const DENSITIES = [
   ['mdpi', 1],
   ['hdpi', 1.5],
@@ -117,10 +118,10 @@ describe('launcher icon', () => {
     });
 
     test(`${density}: adaptive foreground and monochrome layers inside the safe zone`, () => {
-      for (const [name, colour] of [
+      for (const [name, colour] of /** @type {[string, number[]][]} */ ([
         ['ic_launcher_foreground', GOLD],
         ['ic_launcher_monochrome', WHITE],
-      ]) {
+      ])) {
         const layer = picture(`res/mipmap-${density}/${name}.webp`);
         assert.equal(layer.width, 108 * scale, name);
         assert.deepEqual(layer.at(layer.width / 2, layer.height / 2), colour, `${name} centre`);

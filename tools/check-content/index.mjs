@@ -18,7 +18,7 @@ import {
   SELECTION_COLUMNS,
   SPONSOR_COLUMNS,
 } from '../../app/contracts/queries.mjs';
-import { parseEnv } from '../../app/env-file.mjs';
+import { parseEnv } from '../../app/config/env-file.mjs';
 
 import {
   Findings,
@@ -96,9 +96,7 @@ function restReader(url, key) {
     if (status === 0 && noAnswer) throw noAnswer;
     if (error) {
       const failure = new Error(`${status} ${error.message ?? JSON.stringify(error)}`);
-      failure.status = status;
-      failure.code = error.code;
-      throw failure;
+      throw Object.assign(failure, { status, code: error.code });
     }
     if (Array.isArray(data) && typeof count === 'number') {
       Object.defineProperty(data, 'total', { value: count });
@@ -108,7 +106,10 @@ function restReader(url, key) {
   return { client, read };
 }
 
-/** Rows the REST interface left out of a list because of its "Max rows" cap. */
+/**
+ * Rows the REST interface left out of a list because of its "Max rows" cap.
+ * @param {unknown[] & { total?: number } | null} rows
+ */
 function checkRowCap(out, table, key, rows) {
   if (Array.isArray(rows) && rows.total > rows.length) {
     out.error(
@@ -142,6 +143,7 @@ async function pictureProblem(url) {
   return 'does not answer';
 }
 
+/** @param {{ url: string, key: string, configFile?: string, network?: boolean, log?: (text: string) => void }} options */
 export async function checkContent({ url, key, configFile, network = true, log = () => {} }) {
   const out = new Findings();
   const { client: sb, read } = restReader(url, key);
@@ -231,6 +233,7 @@ export async function checkContent({ url, key, configFile, network = true, log =
       checkMap(out, id, merged, pictures);
 
     const scoped = (table, columns) => sb.from(table).select(columns, counted).eq('festival', id);
+    /** @type {any[][]} */
     const lists = [
       [
         'schedule',

@@ -6,7 +6,7 @@ import { ICON_NAMES } from '../../app/contracts/icons.mjs';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../../app/contracts/queries.mjs';
 import { parseEventTime, parseIsoDate, parseScheduleTime } from '../../app/contracts/readers.mjs';
 import { ROUTE_NAMES } from '../../app/contracts/routes.mjs';
-import { addressScheme, WEB_SCHEMES } from '../../app/web-address.mjs';
+import { addressScheme, WEB_SCHEMES } from '../../app/services/web-address.mjs';
 
 export const TILE_TYPES = ['donate', 'impact', 'url', 'email'];
 

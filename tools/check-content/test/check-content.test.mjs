@@ -56,6 +56,7 @@ describe('a backend holding one case of each problem', () => {
   after(() => backend?.stop());
 
   const config = 'broken-button-config.json';
+  /** @type {any[][]} */
   const expected = [
     ['error', 'festivals', 'id 5', 'dark_logo', /missing from the selection page/],
     ['error', config, 'festival 6', '-', /home page without tiles/],
@@ -202,8 +203,8 @@ describe('a backend that does not answer', () => {
   it('stops at once with exit 2 and says which address gave no answer', async () => {
     // A port that was free a moment ago: nothing listens there.
     const server = net.createServer();
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${server.address().port}`;
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const url = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
     await new Promise((resolve) => server.close(resolve));
     const started = Date.now();
     const result = await run({ url, anonKey: 'key' }, '--no-network-checks');

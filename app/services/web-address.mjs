@@ -1,5 +1,5 @@
 // Which addresses the app opens: http and https, and mailto where the launcher
-// sends e-mail. Shared by the openers (app/browser-tab.ts, app/launcher.ts) and
+// sends e-mail. Shared by the openers (browser-tab.ts, launcher.ts) and
 // the content checker; plain JavaScript with no imports.
 
 /** Schemes an address from content may carry in a browser tab. */

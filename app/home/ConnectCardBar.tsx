@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeLayout } from '../home-layout';
 import { accents } from '../theme';
+import type { HomeLayout } from './home-layout';
 
 /** The "CONNECT CARD" bar over the page, placed by its vertical alignment inside its inset. */
 export function ConnectCardBar({ bar, onPress }: { bar: HomeLayout['bar']; onPress: () => void }) {

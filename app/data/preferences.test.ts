@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferenceEntries, preferenceValues } from './contracts/preferences.mjs';
+import { preferenceEntries, preferenceValues } from '../contracts/preferences.mjs';
 import { getPreferences, PrefDefaults, PrefKeys, resetPreferencesForTests } from './preferences';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { getCalendars } from 'expo-localization';
 
-export { parseIsoDate } from './contracts/readers.mjs';
+export { parseIsoDate } from '../contracts/readers.mjs';
 
 /** 12-hour hour and minutes, as "h:mm" followed by AM or PM. */
 function twelveHour(hours: number, minutes: number, gap: string): string {

@@ -2,11 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import * as WebBrowser from 'expo-web-browser';
 import { OneSignal } from 'react-native-onesignal';
 
-import glyphs from '../assets/fonts/icons/glyphs.json';
-import { createBackend } from './data/backend';
+import glyphs from '../../assets/fonts/icons/glyphs.json';
+import { createBackend } from '../data/backend';
 import { browserTabOptions, openInBrowserTab } from './browser-tab';
-import { NetworkImage } from './components/NetworkImage';
-import { fitFontSize } from './components/shrink-fit';
+import { NetworkImage } from '../components/NetworkImage';
+import { fitFontSize } from '../components/shrink-fit';
 import { push } from './push';
 
 jest.mock('expo-web-browser', () => ({

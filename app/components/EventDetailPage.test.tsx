@@ -6,12 +6,12 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { Event } from '../data/event';
 import { linking } from '../main';
 import { EVENT_DETAIL, type RootStackParamList } from '../routes';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
 import { renderRouted } from '../test-utils/render';
-import type { Event } from '../y5_events';
-import { EventDetailPage } from './EventDetailsPage';
+import { EventDetailPage } from './EventDetailPage';
 
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({

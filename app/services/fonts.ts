@@ -9,7 +9,7 @@ export const HELVETICA_NEUE_LT = 'HelveticaNeueLT';
 export async function loadAppFonts(): Promise<void> {
   try {
     await Font.loadAsync({
-      [HELVETICA_NEUE_LT]: require('../assets/fonts/HelveticaNeueLT-Regular.otf'),
+      [HELVETICA_NEUE_LT]: require('../../assets/fonts/HelveticaNeueLT-Regular.otf'),
     });
   } catch (error) {
     // The platform font stands in.

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { openInBrowserTab } from '../browser-tab';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../components/DialogFrame';
+import { openInBrowserTab } from '../services/browser-tab';
 
 type Props = {
   visible: boolean;

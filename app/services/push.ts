@@ -1,6 +1,6 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
-import type { PushClient } from './push-types';
+import type { PushClient } from './push.types';
 
 /** OneSignal on Android and iOS. */
 export const push: PushClient = {

@@ -9,7 +9,7 @@ import {
   PUSH_WAIT_MS,
   pushWhenLoaded,
   registerRoutePages,
-} from './LazyPage';
+} from './lazy-page';
 
 function Loaded() {
   return <Text>Page body</Text>;

@@ -1,4 +1,4 @@
-import type { PushClient } from './push-types';
+import type { PushClient } from './push.types';
 
 // The browser build has no OneSignal SDK; each call is written to the console.
 export const push: PushClient = {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { config } from './config';
+import { config } from '../config/config';
 import {
   decodePreference,
   encodePreference,
   PREF_PREFIX,
   type StoredPreference,
-} from './contracts/preferences.mjs';
+} from '../contracts/preferences.mjs';
 
 /** The app's preferences keys. */
 export const PrefKeys = {

@@ -1,4 +1,4 @@
-// The environment file's reader, shared by the app (app/env.ts) and the Node
+// The environment file's reader, shared by the app (app/config/env.ts) and the Node
 // tools (tools/check-content): plain JavaScript with no imports.
 
 /**

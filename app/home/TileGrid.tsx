@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ButtonDescription } from '../home-data';
-import { _getIconData } from '../home-icons';
-import { GRID_INSET, gridWidth, TILE_GAP } from '../home-layout';
+import type { ButtonDescription } from './home-data';
+import { _getIconData } from './tile-icons';
+import { GRID_INSET, gridWidth, TILE_GAP } from './home-layout';
 import { accents, spacing, typeScale } from '../theme';
-import { AppIcon } from './AppIcon';
-import { PRESS_IN_AT_ONCE } from './LazyPage';
-import { ShrinkText } from './ShrinkText';
+import { AppIcon } from '../components/AppIcon';
+import { PRESS_IN_AT_ONCE } from '../components/lazy-page';
+import { ShrinkText } from '../components/ShrinkText';
 
 type GridProps = {
   buttons: ButtonDescription[];

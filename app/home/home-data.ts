@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import buttonConfigAsset from '../assets/button_config.json';
-import { HOME_COLUMNS } from './contracts/queries.mjs';
-import { errorText } from './data/errors';
-import { readFestivalRow } from './data/festival-row';
-import { useFestivalLoad } from './data/load';
-import { isOneRow, readSaved, savedKey, writeSaved } from './data/saved';
-import type { Tables } from './database.types';
-import { getPreferences, PrefKeys } from './preferences';
+import buttonConfigAsset from '../../assets/button_config.json';
+import { HOME_COLUMNS } from '../contracts/queries.mjs';
+import type { Tables } from '../data/database.types';
+import { errorText } from '../data/errors';
+import { readFestivalRow } from '../data/festival-row';
+import { useFestivalLoad } from '../data/load';
+import { getPreferences, PrefKeys } from '../data/preferences';
+import { isOneRow, readSaved, savedKey, writeSaved } from '../data/saved';
 
 type Festival = Tables<'festivals'>;
 

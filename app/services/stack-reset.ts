@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../routes';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,5 +1,5 @@
-import type { AppIconName } from './components/AppIcon';
-import { ICON_NAMES } from './contracts/icons.mjs';
+import type { AppIconName } from '../components/AppIcon';
+import { ICON_NAMES } from '../contracts/icons.mjs';
 
 type IconName = (typeof ICON_NAMES)[number];
 

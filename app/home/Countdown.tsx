@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useIsLargeScreen } from '../screen';
+import { useIsLargeScreen } from '../services/screen';
 import { accents, spacing, typeScale } from '../theme';
 
 type Props = {

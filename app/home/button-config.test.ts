@@ -1,8 +1,8 @@
-import buttonConfig from '../assets/button_config.json';
-import { ICON_NAMES } from './contracts/icons.mjs';
+import buttonConfig from '../../assets/button_config.json';
+import { ICON_NAMES } from '../contracts/icons.mjs';
+import { isRouteName } from '../routes';
+import { _getIconData } from './tile-icons';
 import { buttonsFor } from './home-data';
-import { _getIconData } from './home-icons';
-import { isRouteName } from './routes';
 
 // The demo festivals of supabase/seed.sql.
 const tiles = ['1', '2', '3'].flatMap((id) => buttonsFor(buttonConfig, id));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Countdown, countdownLine } from './countdown';
+import { Countdown, countdownLine } from './Countdown';
 
 const S = 1_000_000;
 const MIN = 60 * S;

@@ -1,9 +1,9 @@
 import type { ScheduleEntry } from '../components/ScheduleItem';
 import { SCHEDULE_COLUMNS } from '../contracts/queries.mjs';
 import { parseScheduleTime } from '../contracts/readers.mjs';
-import { supabase } from '../data/backend';
-import { embeddedRow, requireText, type Row } from '../data/rows';
-import { formatJm, formatShortDate, parseIsoDate } from '../format';
+import { supabase } from './backend';
+import { embeddedRow, requireText, type Row } from './rows';
+import { formatJm, formatShortDate, parseIsoDate } from '../services/format';
 
 // The schedule's rows, apart from its page: My programme reads them too, and
 // the page's tab views stay out of the code the two share.

@@ -6,11 +6,11 @@ import { Text } from 'react-native-paper';
 import { ALL_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { shownErrorText } from '../data/errors';
+import { Event, type EventDate } from '../data/event';
 import { useLoad } from '../data/load';
-import { formatLongDate, formatTimeOfDay } from '../format';
+import { formatLongDate, formatTimeOfDay } from '../services/format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
 import { spacing, typeScale } from '../theme';
-import type { Event, EventDate } from '../y5_events';
 import { CenteredSpinner } from './CenteredSpinner';
 import { ErrorRetry } from './ErrorRetry';
 import { NetworkImage } from './NetworkImage';
@@ -38,12 +38,11 @@ function handedOver(params: Params): Event | null {
 
 /** The row of `events` with this id; null when there is none. */
 export async function fetchEvent(id: number): Promise<Event | null> {
-  // The row reader comes with the events list's code, loaded beside the query, so
-  // that the list stays out of the code both pages share.
-  const [{ Event }, { data, error }] = await Promise.all([
-    import('../y5_events'),
-    supabase().from('events').select(ALL_COLUMNS).eq('id', id).maybeSingle(),
-  ]);
+  const { data, error } = await supabase()
+    .from('events')
+    .select(ALL_COLUMNS)
+    .eq('id', id)
+    .maybeSingle();
   if (error) throw error;
   return data === null ? null : Event.fromRow(data);
 }

@@ -1,4 +1,4 @@
-import { typeScale } from './theme';
+import { typeScale } from '../theme';
 
 /** The home page's measures for one screen size (logical pixels). */
 export type HomeLayout = {
