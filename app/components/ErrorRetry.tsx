@@ -4,12 +4,17 @@ import { Button, Text } from 'react-native-paper';
 import { shownErrorText } from '../data/errors';
 import { spacing, typeScale } from '../theme';
 
-/** A failed load: the error's text (as a visitor reads it) and a "Try again" button that runs the load again. */
-export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+type Props = { onRetry: () => void } & ({ error: unknown } | { message: string });
+
+/**
+ * A failed load: the error's text (as a visitor reads it), or a message of the
+ * caller's, and a "Try again" button that runs the load again.
+ */
+export function ErrorRetry({ onRetry, ...failure }: Props) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
-        {shownErrorText(error)}
+        {'message' in failure ? failure.message : shownErrorText(failure.error)}
       </Text>
       <Button mode="elevated" onPress={onRetry}>
         Try again

@@ -7,11 +7,9 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
-import { spacing, typeScale } from '../theme';
 import { CenteredSpinner } from './CenteredSpinner';
+import { ErrorRetry } from './ErrorRetry';
 
 type Page = ComponentType<object>;
 
@@ -35,20 +33,13 @@ class PageBoundary extends Component<
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.centre}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {PAGE_LOAD_FAILED}
-        </Text>
-        <Button
-          mode="elevated"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          Try again
-        </Button>
-      </View>
+      <ErrorRetry
+        message={PAGE_LOAD_FAILED}
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
 }
@@ -193,14 +184,3 @@ export function pushWhenLoaded(name: string, push: () => void, waitMs = PUSH_WAI
     push();
   });
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
-  message: { textAlign: 'center', fontSize: typeScale.sm },
-});
