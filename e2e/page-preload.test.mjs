@@ -39,7 +39,7 @@ function recorder() {
   new MutationObserver((records) => {
     for (const r of records) {
       for (const n of r.addedNodes) {
-        const chunk = n.tagName === 'SCRIPT' && chunkOf(n.src);
+        const chunk = n instanceof HTMLScriptElement && chunkOf(n.src);
         if (chunk) seen.steps.push(`script ${chunk}`);
       }
     }

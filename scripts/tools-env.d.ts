@@ -9,6 +9,7 @@ declare global {
     snackTimeline?: { text: string; t: number }[];
     offlineBarSeen?: boolean;
     notReloaded?: boolean;
+    __seen?: any;
   }
 }
 

@@ -91,18 +91,18 @@ describe('bench link', () => {
   it('switched off mid-answer, keeps the bytes on their way in order and shapes an open connection again once on', async () => {
     // One connection, kept open: a request byte per answer of code * 1000 bytes.
     const echo = net.createServer((socket) =>
-      socket.on('data', (d) => {
+      socket.on('data', (/** @type {Buffer} */ d) => {
         const data = Buffer.alloc(d[0] * 1000);
         for (let i = 0; i < data.length; i++) data[i] = byteAt(i);
         socket.write(data);
       }),
     );
-    await new Promise((r) => echo.listen(0, '127.0.0.1', r));
-    const echoPort = await link.listen(0, echo.address().port);
+    await new Promise((r) => echo.listen(0, '127.0.0.1', () => r(undefined)));
+    const echoPort = await link.listen(0, /** @type {net.AddressInfo} */ (echo.address()).port);
     const socket = net.connect(echoPort, '127.0.0.1');
     await new Promise((r) => socket.once('connect', r));
     let got = Buffer.alloc(0);
-    socket.on('data', (d) => (got = Buffer.concat([got, d])));
+    socket.on('data', (/** @type {Buffer} */ d) => (got = Buffer.concat([got, d])));
     const answer = async (code) => {
       const t0 = performance.now();
       const start = got.length;

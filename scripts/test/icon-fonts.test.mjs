@@ -53,7 +53,8 @@ describe('the glyph map', () => {
     });
   });
 
-  for (const [families, message] of [
+  /** @type {[any[], RegExp][]} */
+  const cases = [
     [[{ ...material, names: ['no-such-icon'] }], /material has no icon "no-such-icon"/],
     [
       [
@@ -62,7 +63,8 @@ describe('the glyph map', () => {
       ],
       /"star" is listed twice/,
     ],
-  ]) {
+  ];
+  for (const [families, message] of cases) {
     test(`refuses ${message.source}`, () => assert.throws(() => glyphMaps(families), message));
   }
 });
