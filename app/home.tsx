@@ -16,7 +16,7 @@ import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './components/laz
 import { NetworkImage } from './components/NetworkImage';
 import { OfflineBar } from './components/OfflineBar';
 import { OutlinedText } from './components/OutlinedText';
-import { HELVETICA_NEUE_LT } from './services/fonts';
+import { HELVETICA_NEUE_LT, useAppFonts } from './services/fonts';
 import { parseIsoDate } from './services/format';
 import { type ButtonDescription, type HomeState, useHomeData } from './home/home-data';
 import { homeLayout } from './home/home-layout';
@@ -38,6 +38,8 @@ export function countdownInputs(row: HomeState['countdownData']) {
 /** The chosen festival's home: branding, countdown, tiles and the connect card. */
 export function HomePage() {
   const data = useHomeData();
+  // The sub heading draws only in its font: the reads go out while it loads.
+  const fontsReady = useAppFonts();
   const { width, height } = useWindowDimensions();
   const layout = homeLayout(width, height);
   const insets = useSafeAreaInsets();
@@ -83,7 +85,7 @@ export function HomePage() {
   };
 
   if (data.loadError) return <ErrorRetry error={data.loadError} onRetry={data.retry} />;
-  if (data.isLoading) return <CenteredSpinner />;
+  if (data.isLoading || !fontsReady) return <CenteredSpinner />;
 
   const { background_image: background, light_logo: logo, name } = data.festivalData;
   const logoHeight = layout.logoHeight;

@@ -38,8 +38,12 @@ import { UpgradePrompt } from './upgrade/UpgradePrompt';
 
 // Pages load on first use, each in a chunk of its own on the web; each is built
 // once here, with its loading spinner and its "Try again" for code that fails to load.
-// The home page's code comes with the font its sub heading draws; no other page waits for it.
-const loadHomePage = () => Promise.all([import('./home'), loadAppFonts()]).then(([page]) => page);
+// The home page's font loads beside its code, and the page sends its reads while
+// the font comes; no other page waits for it.
+const loadHomePage = () => {
+  void loadAppFonts();
+  return import('./home');
+};
 const loadSelectionPage = () => import('./onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);
 const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);

@@ -61,6 +61,44 @@ for (const [how, open] of [
   });
 }
 
+test('home sends its reads while its font loads, and shows the sub heading only in it', async () => {
+  const page = await stack.newPage();
+  // The font is held until the page has sent its branding read and the reads after it.
+  /** @type {() => void} */
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  let asked = false;
+  await page.context().route('**/*HelveticaNeueLT*', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const read = (columns) =>
+    page.waitForRequest((r) => r.url().includes(`select=${columns}&`) && r.method() === 'GET');
+  const branding = read('name%2Cbackground_image%2Clight_logo');
+  const countdown = read(
+    'countdown_message%2Cafter_countdown_message%2Cshow_countdown_after_message_date%2Ccountdown_date',
+  );
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await branding;
+  await countdown;
+  assert.ok(asked, 'the font was not asked for before the reads');
+  // The branding is there, the font is not: the page still shows its spinner.
+  assert.equal(await page.getByText(SUB_HEADING, { exact: true }).count(), 0);
+  release();
+  const sub = page.getByText(SUB_HEADING, { exact: true });
+  await sub.waitFor();
+  assert.match(await sub.evaluate((el) => getComputedStyle(el).fontFamily), /HelveticaNeueLT/);
+  assert.ok(
+    await page.evaluate(() =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'HelveticaNeueLT' && f.status === 'loaded',
+      ),
+    ),
+  );
+  await page.context().close();
+});
+
 test('the selection page loads no font; home loads only the small icon fonts it draws', async () => {
   const page = await stack.newPage();
   // Each font file the page asks for (again, once the service worker has it).
