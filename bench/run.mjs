@@ -237,14 +237,14 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.o
 /**
  * A build as a web host serves it: gzip (level 9) for text and fonts, hashed
  * scripts cached for good. `replace` pairs put the web visitor's backend
- * origin into the scripts in place of the installed app's.
+ * origin into the scripts and the HTML in place of the installed app's.
  */
 function webServer(name, dir, replace) {
   const cache = new Map();
   const body = (file) => {
     if (!cache.has(file)) {
       let data = fs.readFileSync(file);
-      if (file.endsWith('.js') && replace.length) {
+      if ((file.endsWith('.js') || file.endsWith('.html')) && replace.length) {
         let t = data.toString('utf8');
         for (const [from, to] of replace) t = t.split(from).join(to);
         data = Buffer.from(t);

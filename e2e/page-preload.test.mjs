@@ -124,3 +124,36 @@ describe('a tile loads its page before the push', () => {
     }
   });
 });
+
+describe("the first page's code is fetched beside the scripts", () => {
+  /** The chunk's requests, each with what started it ('link' for the head's hint). */
+  const chunkLoads = (page, name) =>
+    page.evaluate(
+      (n) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(`/${n}-`) && e.name.endsWith('.js'))
+          .map((e) => /** @type {PerformanceResourceTiming} */ (e).initiatorType),
+      name,
+    );
+
+  test('a first visit fetches the selection page, a stored choice fetches home, each once', async () => {
+    const context = await stack.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.appUrl + '/');
+      await page.getByText('Riverlight Festival', { exact: true }).first().waitFor();
+      assert.deepEqual(await chunkLoads(page, 'onboarding_festival_select'), ['link']);
+      assert.deepEqual(await chunkLoads(page, 'home'), []);
+
+      await page.getByText('Riverlight Festival', { exact: true }).first().click();
+      await page.getByRole('button', { name: 'Contact', exact: true }).waitFor();
+      await page.reload();
+      await page.getByRole('button', { name: 'Contact', exact: true }).waitFor();
+      assert.deepEqual(await chunkLoads(page, 'home'), ['link']);
+      assert.deepEqual(await chunkLoads(page, 'onboarding_festival_select'), []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -3,6 +3,9 @@
 // `--source-maps` writes maps beside the scripts. The export then gets its web
 // app manifest and service worker (scripts/web-app.mjs).
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { parseEnv } from '../app/config/env-file.mjs';
 
 import { envFileFor } from './backend-env.mjs';
 import { addWebApp } from './web-app.mjs';
@@ -19,6 +22,10 @@ const backend = opt('--backend', null);
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 const envFile = backend ? envFileFor(backend) : null;
 if (envFile) env.APP_ENV_FILE = envFile.file;
+// The backend the build reads, for the start's connection hint.
+const backendUrl = parseEnv(fs.readFileSync(env.APP_ENV_FILE ?? 'assets/.env', 'utf8')).get(
+  'SUPABASE_URL',
+);
 const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
 try {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra], {
@@ -28,4 +35,4 @@ try {
 } finally {
   envFile?.remove();
 }
-await addWebApp(out);
+await addWebApp(out, backendUrl);

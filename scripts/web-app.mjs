@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { PREF_PREFIX } from '../app/contracts/preferences.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
@@ -53,8 +55,54 @@ export function linkManifest(html) {
   return html.replace('</head>', `${links}</head>`);
 }
 
-/** Writes the manifest and the service worker into the export in `dir`. */
-export async function addWebApp(dir) {
+const CHUNK_DIR = '_expo/static/js/web';
+/** The chunks of the two pages the app can start on. */
+const FIRST_CHUNKS = { selection: 'onboarding_festival_select', home: 'home' };
+const HINTS_MARK = '<!-- start hints -->';
+
+/** The address of the page chunk `name` in the export in `dir`. */
+export function chunkAddress(dir, name) {
+  const pattern = new RegExp(`^${name}-[0-9a-f]{32}\\.js$`);
+  const found = fs.readdirSync(path.join(dir, CHUNK_DIR)).filter((f) => pattern.test(f));
+  if (found.length !== 1) {
+    throw new Error(`Expected one chunk ${name}-<hash>.js in ${dir}, found ${found.length}`);
+  }
+  return `/${CHUNK_DIR}/${found[0]}`;
+}
+
+/**
+ * The head's hints for the start (once): a connection to the backend opened while
+ * the scripts load, and the chunk of the first page fetched beside them. The first
+ * page is home once a festival has been chosen, the selection page before.
+ * @param {string} html
+ * @param {{ backendUrl?: string, selection: string, home: string }} hints
+ */
+export function addStartHints(html, { backendUrl, selection, home }) {
+  if (html.includes(HINTS_MARK)) return html;
+  const json = (v) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const chosenKey = `${PREF_PREFIX}homeEventSelected`;
+  const script =
+    '(function(){var home=false;' +
+    `try{var s=JSON.parse(localStorage.getItem(${json(chosenKey)}));` +
+    'home=!!s&&s.t==="bool"&&s.v===true}catch(e){}' +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";' +
+    `l.href=home?${json(home)}:${json(selection)};document.head.appendChild(l)})()`;
+  let links = '';
+  const origin = backendUrl && URL.canParse(backendUrl) ? new URL(backendUrl) : null;
+  if (origin && (origin.protocol === 'https:' || origin.protocol === 'http:')) {
+    // Reads are cross-origin without credentials: the connection must be one too.
+    links += `<link rel="preconnect" href="${origin.origin}" crossorigin>\n`;
+  }
+  return html.replace('</head>', `${HINTS_MARK}\n${links}<script>${script}</script>\n</head>`);
+}
+
+/**
+ * Writes the manifest, the start hints and the service worker into the export in
+ * `dir`; `backendUrl` is the backend the build reads.
+ * @param {string} dir
+ * @param {string} [backendUrl]
+ */
+export async function addWebApp(dir, backendUrl) {
   const manifest = webManifest();
   for (const icon of manifest.icons) {
     if (!fs.existsSync(path.join(dir, icon.src))) {
@@ -63,7 +111,12 @@ export async function addWebApp(dir) {
   }
   fs.writeFileSync(path.join(dir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
   const index = path.join(dir, 'index.html');
-  fs.writeFileSync(index, linkManifest(fs.readFileSync(index, 'utf8')));
+  const hints = {
+    backendUrl,
+    selection: chunkAddress(dir, FIRST_CHUNKS.selection),
+    home: chunkAddress(dir, FIRST_CHUNKS.home),
+  };
+  fs.writeFileSync(index, addStartHints(linkManifest(fs.readFileSync(index, 'utf8')), hints));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
