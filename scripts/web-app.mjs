@@ -1,7 +1,8 @@
 // Turns a web export into an installable app that starts offline: the web app
 // manifest (linked from index.html) and a service worker made by Workbox that
 // precaches the app shell, every chunk and the fonts, keeps a bounded number of
-// the file store's pictures, and leaves the backend's answers to the network.
+// the file store's pictures, and leaves the backend's answers to the network; and
+// the head's start hints (the backend's connection, the first page's chunk).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
