@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from './AppProviders';
@@ -15,6 +16,14 @@ function Loaded() {
   return <Text>Page body</Text>;
 }
 
+function renderInApp(Page: ComponentType) {
+  return render(
+    <AppProviders>
+      <Page />
+    </AppProviders>,
+  );
+}
+
 describe('lazyPage', () => {
   it('shows a message and "Try again" when the code fails to load, then loads it anew', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -24,11 +33,7 @@ describe('lazyPage', () => {
       fail ? Promise.reject(new Error('chunk 3 failed')) : Promise.resolve({ default: Loaded }),
     );
     const Page = lazyPage(load);
-    render(
-      <AppProviders>
-        <Page />
-      </AppProviders>,
-    );
+    renderInApp(Page);
     expect(await screen.findByText(PAGE_LOAD_FAILED)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Could not load the page: Error: chunk 3 failed');
     fail = false;
@@ -42,11 +47,7 @@ describe('lazyPage', () => {
   it('draws a page whose code is already loaded at once, without the loading spinner', async () => {
     const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
     await Page.preload();
-    render(
-      <AppProviders>
-        <Page />
-      </AppProviders>,
-    );
+    renderInApp(Page);
     // The first render already holds the page: nothing suspended.
     expect(screen.getByText('Page body')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -54,11 +55,7 @@ describe('lazyPage', () => {
 
   it('shows the spinner while the code of a page not yet loaded arrives', async () => {
     const Page = lazyPage(() => Promise.resolve({ default: Loaded }));
-    render(
-      <AppProviders>
-        <Page />
-      </AppProviders>,
-    );
+    renderInApp(Page);
     expect(screen.queryByText('Page body')).toBeNull();
     expect(await screen.findByText('Page body')).toBeTruthy();
   });
@@ -92,11 +89,7 @@ describe("a push waits for its page's code", () => {
     settle().resolve();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(load).toHaveBeenCalledTimes(1);
-    render(
-      <AppProviders>
-        <Page />
-      </AppProviders>,
-    );
+    renderInApp(Page);
     expect(screen.getByText('Page body')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     // Loaded: the next push is at once.
@@ -118,11 +111,7 @@ describe("a push waits for its page's code", () => {
         jest.advanceTimersByTime(1);
       });
       expect(push).toHaveBeenCalledTimes(1);
-      render(
-        <AppProviders>
-          <Page />
-        </AppProviders>,
-      );
+      renderInApp(Page);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => settle().resolve());
       expect(screen.getByText('Page body')).toBeTruthy();
@@ -139,11 +128,7 @@ describe("a push waits for its page's code", () => {
     pushWhenLoaded(name, push);
     settle().reject(new Error('chunk 5 failed'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    render(
-      <AppProviders>
-        <Page />
-      </AppProviders>,
-    );
+    renderInApp(Page);
     // The page tries once more on its own, and that fails too.
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     settle().reject(new Error('chunk 5 failed'));
