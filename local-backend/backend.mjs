@@ -34,6 +34,8 @@ const CONTENT_TYPES = {
 const SINGLE = 'application/vnd.pgrst.object+json';
 const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
 const MAX_RECORDED = 2000;
+// The client address header the gateway sets for the function.
+export const CLIENT_IP_HEADER = 'cf-connecting-ip';
 // Statement time-outs per role, as hosted Supabase sets them.
 export const STATEMENT_TIMEOUTS = { anon: 3000, authenticated: 8000 };
 
@@ -307,9 +309,10 @@ export async function startBackend({
     for (const [k, v] of Object.entries(req.headers)) {
       if (!['host', 'connection', 'transfer-encoding'].includes(k)) headers[k] = v;
     }
-    // As the hosted platform does: the caller's own entries first, the
-    // address it sees appended last.
+    // As the hosted platform's edge does: cf-connecting-ip is the address it
+    // sees, whatever the caller sent; X-Forwarded-For gets it appended.
     const remote = req.socket.remoteAddress ?? '127.0.0.1';
+    headers[CLIENT_IP_HEADER] = remote;
     const forwarded = req.headers['x-forwarded-for'];
     headers['x-forwarded-for'] = forwarded ? `${forwarded}, ${remote}` : remote;
     // The body streams through, so the function's own size cap decides.
