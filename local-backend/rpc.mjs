@@ -54,8 +54,9 @@ function readBody(req) {
 
 // Runs one call; answers { status, body, headers }. `claims` are the
 // verified JWT's claims.
-/** @param {{ timeout?: number }} [options] */
-export async function callRpc(db, claims, rawName, req, { timeout } = {}) {
+/** @param {any} db @param {any} claims @param {string} rawName @param {any} req @param {{ timeout?: number }} [options] */
+export async function callRpc(db, claims, rawName, req, options = {}) {
+  const { timeout } = options;
   if (req.method !== 'POST') {
     return pgrst(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
   }

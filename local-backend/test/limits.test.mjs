@@ -131,6 +131,7 @@ describe('one request never stops the backend', () => {
   it('bounds every role, and calls of functions too', async () => {
     const service = { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` };
     // Each sleeps 10 s: a 57014 before that is the bound at work.
+    /** @type {[string, () => Promise<{ status: number, body: any }>, number][]} */
     const cases = [
       [
         'a service_role read',
