@@ -31,11 +31,9 @@ const clean = (list) => list.replace(/\s+/g, '');
 /** @type {Read[]} */
 const APP_READS = [
   ['festivals', { select: SELECTION_COLUMNS, active: 'eq.true', order: `tier.${asc}` }],
-  ...[...Object.values(HOME_COLUMNS), MAP_COLUMNS].map((select) => [
-    'festivals',
-    { select, id: `eq.${FESTIVAL}` },
-    true,
-  ]),
+  ...[...Object.values(HOME_COLUMNS), MAP_COLUMNS].map(
+    (select) => /** @type {Read} */ (['festivals', { select, id: `eq.${FESTIVAL}` }, true]),
+  ),
   [
     'schedule',
     { select: SCHEDULE_COLUMNS, festival: `eq.${FESTIVAL}`, order: `date.${asc},time.${asc}` },
