@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ContactForm, INVALID_EMAIL, SUBMIT_TIMEOUT_MS } from './contact_form';
+import { INVALID_EMAIL } from './contact/contact-rules';
+import { ContactForm, SUBMIT_TIMEOUT_MS } from './contact_form';
 import { config, setBackendUrlFromEnv } from './config/config';
 import { resetPreferencesForTests } from './data/preferences';
 import { seedPreferences } from './test-utils/preferences';
