@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { INVALID_EMAIL } from './contact/contact-rules';
 import { ContactForm, SUBMIT_TIMEOUT_MS } from './contact_form';
 import { config, setBackendUrlFromEnv } from './config/config';
 import { resetPreferencesForTests } from './data/preferences';
@@ -57,17 +58,43 @@ describe('ContactForm validation', () => {
     expect(logged).toEqual([]);
   });
 
-  it('lets white space only and an address without an at sign through, as typed', async () => {
+  it('lets white space only through in the name and message, as typed', async () => {
     renderPage('/contact-form', ContactForm);
-    fill('  ', 'no-at-sign', '   ');
+    fill('  ', 'ann@example.org', '   ');
     await submit();
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(screen.queryByText(/Please enter/)).toBeNull();
     expect(JSON.parse(sent[0].body)).toMatchObject({
       name: '  ',
-      email: 'no-at-sign',
+      email: 'ann@example.org',
       message: '   ',
     });
+  });
+
+  it.each([
+    'not-an-email',
+    'no-at-sign',
+    'ann@localhost',
+    'ann@example.org, bob@example.org',
+    'Ann <ann@example.org>',
+    'ann @example.org',
+    '   ',
+  ])('refuses the address %j under its field and sends nothing', async (email) => {
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', email, 'Hi');
+    await submit();
+    expect(screen.getByText(INVALID_EMAIL)).toBeTruthy();
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+    await act(async () => {});
+    expect(sent).toEqual([]);
+  });
+
+  it('sends an address without the spaces around it', async () => {
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', ' ann@example.org ', 'Hi');
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(JSON.parse(sent[0].body).email).toBe('ann@example.org');
   });
 
   it('clears a message once its field passes on the next Submit', async () => {
@@ -132,7 +159,54 @@ describe('ContactForm request', () => {
   });
 });
 
+describe('ContactForm addressing', () => {
+  it.each([
+    ['a recipient without its sender', { contactFormTo: 'hello@riverlight.example' }],
+    ['a sender without its recipient', { contactFormFromEmail: 'riverlight@mail.example' }],
+  ])('sends %s to the office with the office sender', async (_, stored) => {
+    await seedPreferences({ contactFormFrom: 'Riverlight Festival', ...stored });
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(JSON.parse(sent[0].body)).toMatchObject({
+      to: config.officeEmail,
+      from: 'Riverlight Festival',
+      fromEmail: config.emailServiceSender,
+    });
+  });
+});
+
 describe('ContactForm outcome', () => {
+  it.each([
+    ['3593', 'Too many messages right now. Please try again in 60 minutes.'],
+    ['600', 'Too many messages right now. Please try again in 10 minutes.'],
+    ['61', 'Too many messages right now. Please try again in 2 minutes.'],
+    ['12', 'Too many messages right now. Please try again in 1 minute.'],
+    [null, 'Failed to submit form'],
+  ])('tells when to try again after a 429 with retry-after %j', async (retryAfter, text) => {
+    answer = async () =>
+      new Response('{"error":"Too many messages, try again later"}', {
+        status: 429,
+        headers: retryAfter ? { 'Retry-After': retryAfter } : {},
+      });
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(logged).toContain('Error: {"error":"Too many messages, try again later"}');
+  });
+
+  it('reads the wait from the body when the header cannot be read', async () => {
+    answer = async () => new Response('{"error":"x","retryAfter":300}', { status: 429 });
+    renderPage('/contact-form', ContactForm);
+    fill('Ann', 'ann@example.org', 'Hi');
+    await submit();
+    expect(
+      await screen.findByText('Too many messages right now. Please try again in 5 minutes.'),
+    ).toBeTruthy();
+  });
+
   it.each([201, 400, 500])('counts status %i as a failure and prints the body', async (status) => {
     answer = async () => new Response(`rejected ${status}`, { status });
     renderPage('/contact-form', ContactForm);

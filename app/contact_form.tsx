@@ -4,7 +4,14 @@ import { Button, HelperText, Snackbar, TextInput } from 'react-native-paper';
 
 import { errorText } from './data/errors';
 import { backendBaseUrl } from './config/config';
-import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
+import {
+  contactSettings,
+  INVALID_EMAIL,
+  isEmailAddress,
+  retryAfterOf,
+  tooManyText,
+} from './contact/contact-rules';
+import { getPreferences } from './data/preferences';
 import { accents, spacing } from './theme';
 
 /** A request that has no answer after this long counts as failed. */
@@ -24,12 +31,16 @@ const emptyMessages: Record<FieldName, string> = {
   message: 'Please enter a message',
 };
 
-/** Any text of length one or more passes, white space included. */
+/**
+ * Any text of length one or more passes, white space included; the e-mail
+ * must be an address (surrounding spaces aside), since the office answers it.
+ */
 export function validateContactFields(fields: Fields): Errors {
   const errors: Errors = {};
   for (const key of Object.keys(emptyMessages) as FieldName[]) {
     if (fields[key].length === 0) errors[key] = emptyMessages[key];
   }
+  if (!errors.email && !isEmailAddress(fields.email.trim())) errors.email = INVALID_EMAIL;
   return errors;
 }
 
@@ -82,14 +93,12 @@ export function ContactForm() {
 
   const _submitForm = async () => {
     const prefs = await getPreferences();
-    const subject = prefs.getString(PrefKeys.contactFormSubject) ?? PrefDefaults.contactFormSubject;
-    const to = prefs.getString(PrefKeys.contactFormTo) ?? PrefDefaults.contactFormTo;
-    const from = prefs.getString(PrefKeys.contactFormFrom) ?? PrefDefaults.contactFormFrom;
-    const fromEmail =
-      prefs.getString(PrefKeys.contactFormFromEmail) ?? PrefDefaults.contactFormFromEmail;
+    const { subject, to, from, fromEmail } = contactSettings(prefs);
     console.log(`Subject: ${subject}\nTo: ${to}\nFrom: ${from}\nFrom Email: ${fromEmail}`);
 
-    const body = contactRequestBody(current.current, { subject, to, from, fromEmail });
+    // The address without the spaces a keyboard's suggestion leaves around it.
+    const fields = { ...current.current, email: current.current.email.trim() };
+    const body = contactRequestBody(fields, { subject, to, from, fromEmail });
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error('Request timed out')), SUBMIT_TIMEOUT_MS);
     try {
@@ -101,6 +110,10 @@ export function ContactForm() {
       });
       if (response.status === 200) {
         showSnackBar('Form submitted successfully');
+      } else if (response.status === 429) {
+        const wait = await retryAfterOf(response);
+        console.log(`Error: ${await response.text()}`);
+        showSnackBar(wait === null ? 'Failed to submit form' : tooManyText(wait));
       } else {
         console.log(`Error: ${await response.text()}`);
         showSnackBar('Failed to submit form');

@@ -134,6 +134,33 @@ describe('HomePage loading', () => {
     expect(await screen.findByRole('button', { name: 'Schedule' })).toBeTruthy();
   });
 
+  it('does not copy an answer that arrives after another festival was chosen', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    installFakeBackend(async (req) => {
+      if (selectOf(req)?.startsWith('contact_form_from')) await held;
+      return festivalRoute(FESTIVAL)(req);
+    });
+    openHome();
+    expect(await screen.findByRole('button', { name: 'Schedule' })).toBeTruthy();
+    const prefs = await getPreferences();
+    // The visitor picks festival 8 meanwhile.
+    await prefs.setInt('selectedFestivalId', 8);
+    release();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('Riverlight form')),
+    );
+    await act(async () => {});
+    for (const key of [
+      'contactFormFrom',
+      'contactFormFromEmail',
+      'contactFormTo',
+      'contactFormSubject',
+    ]) {
+      expect(prefs.getString(key)).toBeUndefined();
+    }
+  });
+
   it('copies the contact columns until a null one, and logs the failed later reads', async () => {
     await seedPreferences({ contactFormTo: 'old-to@test', contactFormSubject: 'old subject' });
     installFakeBackend(

@@ -5,6 +5,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { getPreferences, PrefKeys, resetPreferencesForTests } from './data/preferences';
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
+import { seedPreferences } from './test-utils/preferences';
 import { renderRouted } from './test-utils/render';
 
 const row = (id: number, name: string, extra: object = {}) => ({
@@ -114,6 +115,52 @@ describe('OnboardingFestivalSelectPage', () => {
     expect(stored.getBool(PrefKeys.homeEventSelected)).toBe(true);
     expect(stored.getBool(PrefKeys.isSelectedFestivalTypeEvent)).toBe(true);
     expect(stored.getString(PrefKeys.subHeading)).toBe('');
+  });
+
+  it("clears the previous festival's contact addressing before storing the new choice", async () => {
+    await seedPreferences({
+      selectedFestivalId: 1,
+      contactFormFrom: 'Riverlight Festival',
+      contactFormFromEmail: 'riverlight@mail.test',
+      contactFormTo: 'hello@riverlight.test',
+      contactFormSubject: 'Riverlight question',
+    });
+    const events: string[] = [];
+    const removeItem = AsyncStorage.removeItem as jest.Mock;
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const [removeOriginal, setOriginal] = [removeItem, setItem].map((m) =>
+      m.getMockImplementation(),
+    );
+    removeItem.mockImplementation(async (key: string) => {
+      events.push(`remove ${key}`);
+      return removeOriginal?.(key);
+    });
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (key.startsWith('app.')) events.push(`set ${key}`);
+      return setOriginal?.(key, value);
+    });
+    const { stack } = open(() => ({ body: [row(7, 'Hilltop', { is_event: true })] }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Hilltop' }));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    removeItem.mockImplementation(removeOriginal);
+    setItem.mockImplementation(setOriginal);
+    expect(events.slice(0, 5)).toEqual([
+      'remove app.contactFormFrom',
+      'remove app.contactFormFromEmail',
+      'remove app.contactFormTo',
+      'remove app.contactFormSubject',
+      'set app.selectedFestivalId',
+    ]);
+    resetPreferencesForTests();
+    const stored = await getPreferences();
+    for (const key of [
+      'contactFormFrom',
+      'contactFormFromEmail',
+      'contactFormTo',
+      'contactFormSubject',
+    ]) {
+      expect(stored.getString(key)).toBeUndefined();
+    }
   });
 
   it('a failing write stops the sequence: no tag and the page stays', async () => {

@@ -12,7 +12,7 @@ import { SELECTION_COLUMNS } from './contracts/queries.mjs';
 import { supabase } from './data/backend';
 import { errorText } from './data/errors';
 import { useLoad } from './data/load';
-import { getPreferences, PrefKeys } from './data/preferences';
+import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from './data/preferences';
 import { isRowList } from './data/saved';
 import type { RootStackParamList } from './routes';
 import { push } from './services/push';
@@ -107,6 +107,9 @@ export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: Festiv
   const choose = async () => {
     try {
       const prefs = await getPreferences();
+      // The previous festival's contact addressing goes first: until the new
+      // home page has copied its own, the form uses the office defaults.
+      for (const key of CONTACT_PREF_KEYS) await prefs.remove(key);
       await prefs.setInt(PrefKeys.selectedFestivalId, id);
       await prefs.setBool(PrefKeys.homeEventSelected, true);
       await prefs.setBool(PrefKeys.isSelectedFestivalTypeEvent, isEvent);

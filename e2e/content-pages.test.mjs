@@ -87,6 +87,29 @@ describe('contact form', () => {
     await page.context().close();
   });
 
+  test('an address that is not one: a message under the field and no post', async () => {
+    const page = await openTile(PHONE, 'Riverlight Festival', 'Contact', 'CONTACT US');
+    const posts = [];
+    page.on('request', (r) => r.url().includes('/functions/v1/resend') && posts.push(r.url()));
+    const before = stack.outbox().length;
+    await page.getByLabel('Name', { exact: true }).fill('Ann Visitor');
+    await page.getByLabel('Email', { exact: true }).fill('not-an-email');
+    await page.getByLabel('Message', { exact: true }).fill('Hello');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const message = page.getByText('Please enter a valid email address', { exact: true });
+    await message.waitFor();
+    // Under the Email field, above the Message field.
+    const [email, text, field] = await Promise.all(
+      [page.getByLabel('Email', { exact: true }), message, page.getByLabel('Message')].map((l) =>
+        l.boundingBox(),
+      ),
+    );
+    assert.ok(email && text && field && email.y < text.y && text.y < field.y, 'under the field');
+    assert.deepEqual(posts, []);
+    assert.equal(stack.outbox().length, before);
+    await page.context().close();
+  });
+
   test('tablet layout', async () => {
     const page = await openTile(TABLET, 'Riverlight Festival', 'Contact', 'CONTACT US');
     await page.getByRole('button', { name: 'Submit' }).click();

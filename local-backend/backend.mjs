@@ -34,8 +34,31 @@ const CONTENT_TYPES = {
 const SINGLE = 'application/vnd.pgrst.object+json';
 const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
 const MAX_RECORDED = 2000;
-// Statement time-outs per role, as hosted Supabase sets them.
-export const STATEMENT_TIMEOUTS = { anon: 3000, authenticated: 8000 };
+// The client address header the gateway sets for the function.
+export const CLIENT_IP_HEADER = 'cf-connecting-ip';
+// service_role has no setting of its own on a hosted project; the
+// authenticator role's 8 s applies.
+const SERVICE_ROLE_TIMEOUT = 8000;
+
+// Statement time-outs per role (ms), as the migrations set them
+// (`alter role anon set statement_timeout = '1s'`); the last one wins.
+export function readStatementTimeouts(dir = path.join(repoRoot, 'supabase', 'migrations')) {
+  const out = { anon: 3000, authenticated: 8000, service_role: SERVICE_ROLE_TIMEOUT };
+  const units = { ms: 1, s: 1000, min: 60000 };
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  for (const f of files) {
+    const sql = fs.readFileSync(path.join(dir, f), 'utf8');
+    const re = /^alter role (\w+) set statement_timeout\s*(?:=|to)\s*'(\d+)\s*(ms|s|min)?'/gim;
+    for (const [, role, n, unit] of sql.matchAll(re)) {
+      out[role] = Number(n) * units[(unit ?? 'ms').toLowerCase()];
+    }
+  }
+  return out;
+}
+export const STATEMENT_TIMEOUTS = readStatementTimeouts();
 
 // The hosted REST interface's row cap: `max_rows` of supabase/config.toml.
 export function readMaxRows(file = path.join(repoRoot, 'supabase', 'config.toml')) {
@@ -174,6 +197,8 @@ export async function startBackend({
   const db = await DatabaseThread.open({
     seedFiles,
     init: (d) => (url ? rebaseDemoUrls(d, url) : undefined),
+    // The contact form's rate counts outlive a replaced database thread.
+    kept: ['private.contact_rate_windows'],
   });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
   const rest = new RestQuery(schema, { maxRows });
@@ -307,9 +332,10 @@ export async function startBackend({
     for (const [k, v] of Object.entries(req.headers)) {
       if (!['host', 'connection', 'transfer-encoding'].includes(k)) headers[k] = v;
     }
-    // As the hosted platform does: the caller's own entries first, the
-    // address it sees appended last.
+    // As the hosted platform's edge does: cf-connecting-ip is the address it
+    // sees, whatever the caller sent; X-Forwarded-For gets it appended.
     const remote = req.socket.remoteAddress ?? '127.0.0.1';
+    headers[CLIENT_IP_HEADER] = remote;
     const forwarded = req.headers['x-forwarded-for'];
     headers['x-forwarded-for'] = forwarded ? `${forwarded}, ${remote}` : remote;
     // The body streams through, so the function's own size cap decides.
@@ -373,7 +399,9 @@ export async function startBackend({
     if ((m = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(p))) {
       const auth = authenticate(req, url.searchParams, jwtSecret, [anonKey, serviceKey]);
       if (!auth.claims) return sendJson(res, auth.status, auth.body);
-      const out = await callRpc(db, auth.claims, m[1], req);
+      const out = await callRpc(db, auth.claims, m[1], req, {
+        timeout: statementTimeouts[auth.claims.role],
+      });
       return sendJson(res, out.status, out.body, out.headers);
     }
     if ((m = /^\/rest\/v1\/([^/]+)$/.exec(p))) {

@@ -2,7 +2,9 @@
 // never blocks the HTTP server, and a transaction that runs past its time-out
 // can be stopped: PGlite cannot cancel a running statement (statement_timeout
 // needs signals it does not have), so the thread is ended and a new one opens
-// the snapshot again. Rows written since the start are lost then.
+// the snapshot again. Rows written since the start are lost then, except in
+// the `kept` tables: their rows are copied out after every transaction that
+// asks for it and written back into the new thread's database.
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from './database.mjs';
 
@@ -18,16 +20,20 @@ export const timeoutError = () =>
   toError({ message: 'canceling statement due to statement timeout', code: '57014' });
 
 export class DatabaseThread {
-  static async open({ seedFiles = [], init = async () => {} } = {}) {
-    const db = new DatabaseThread(seedFiles, init);
+  /** @param {{ seedFiles?: string[], init?: (db: any) => any, kept?: string[] }} [options] */
+  static async open({ seedFiles = [], init = async () => {}, kept = [] } = {}) {
+    const db = new DatabaseThread(seedFiles, init, kept);
     db.ready = db.start();
     await db.ready;
     return db;
   }
 
-  constructor(seedFiles, init) {
+  constructor(seedFiles, init, kept = []) {
     this.seedFiles = seedFiles;
     this.init = init;
+    this.kept = kept;
+    // table -> its rows as JSON text, as last copied
+    this.keptRows = new Map();
     this.pending = new Map();
     this.nextId = 0;
     this.nextTx = 0;
@@ -73,6 +79,13 @@ export class DatabaseThread {
     this.opening = true;
     try {
       await this.init(this);
+      for (const [table, rows] of this.keptRows) {
+        await this.query(`delete from ${table}`);
+        await this.query(
+          `insert into ${table} select * from json_populate_recordset(null::${table}, $1::json)`,
+          [rows],
+        );
+      }
     } finally {
       this.opening = false;
     }
@@ -101,9 +114,10 @@ export class DatabaseThread {
   }
 
   // Runs `fn(tx)` in one transaction. `timeout` (ms) counts from the moment
-  // the transaction has the database, not while it waits for its turn.
-  /** @param {(tx: any) => Promise<any>} fn @param {{ timeout?: number }} [options] */
-  async transaction(fn, { timeout } = {}) {
+  // the transaction has the database, not while it waits for its turn;
+  // `keep` copies the kept tables' rows before the commit.
+  /** @param {(tx: any) => Promise<any>} fn @param {{ timeout?: number, keep?: boolean }} [options] */
+  async transaction(fn, { timeout, keep = false } = {}) {
     const tx = ++this.nextTx;
     await this.call({ op: 'begin', tx });
     let timedOut = false;
@@ -118,10 +132,21 @@ export class DatabaseThread {
     });
     expired.catch(() => {});
     const run = async () => {
-      const result = await fn({
-        query: (sql, params) => this.post({ op: 'query', tx, sql, params }),
-        exec: (sql) => this.post({ op: 'exec', tx, sql }),
-      });
+      const query = (sql, params) => this.post({ op: 'query', tx, sql, params });
+      const result = await fn({ query, exec: (sql) => this.post({ op: 'exec', tx, sql }) });
+      if (keep && this.kept.length > 0) {
+        await query('RESET ROLE');
+        const copies = [];
+        for (const table of this.kept) {
+          const { rows } = await query(
+            `select coalesce(json_agg(t), '[]')::text as rows from ${table} t`,
+          );
+          copies.push([table, rows[0].rows]);
+        }
+        await this.post({ op: 'commit', tx });
+        for (const [table, rows] of copies) this.keptRows.set(table, rows);
+        return result;
+      }
       await this.post({ op: 'commit', tx });
       return result;
     };

@@ -28,6 +28,8 @@ const LOGIC = new Set(['or', 'and']);
 // Unquoted field names as PostgREST's select parser takes them.
 const FIELD = /^[\p{L}\p{N}_$]+(?:-[\p{L}\p{N}_$]+)*$/u;
 export const MAX_EMBED_DEPTH = 3;
+// Deeper trees would overflow the parser's stack; no real filter comes close.
+export const MAX_LOGIC_DEPTH = 64;
 const COMPARE = {
   eq: '=',
   neq: '<>',
@@ -82,8 +84,38 @@ function badField(name, text) {
   return parseError('select parameter', text, `unexpected "${ch}"`);
 }
 
+// How deep the parentheses outside double quotes go, in one pass.
+function nesting(text) {
+  let depth = 0;
+  let deepest = 0;
+  let inQuote = false;
+  for (const ch of text) {
+    if (ch === '"') inQuote = !inQuote;
+    else if (inQuote) continue;
+    else if (ch === '(') deepest = Math.max(deepest, ++depth);
+    else if (ch === ')') depth--;
+  }
+  return deepest;
+}
+
+// The text without its white space outside double quotes, in one pass.
+function dropSpaces(text) {
+  let out = '';
+  let inQuote = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '"') inQuote = !inQuote;
+    else if (!inQuote && /\s/.test(ch)) {
+      out += text.slice(start, i);
+      start = i + 1;
+    }
+  }
+  return out + text.slice(start);
+}
+
 export function parseSelect(text, depth = 0, whole = text) {
-  const source = text.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
+  const source = dropSpaces(text);
   if (source === '') return depth === 0 ? [{ kind: 'star' }] : [];
   return splitTop(source, 'select parameter', whole).map((raw) => {
     if (raw === '*') return { kind: 'star' };
@@ -385,8 +417,15 @@ export class RestQuery {
   }
 
   // `or=(a.eq.1,and(b.gt.2,not.c.is.null))` and its kin.
-  logic(table, alias, op, negate, raw, params) {
+  logic(table, alias, op, negate, raw, params, depth = 1) {
     if (!/^\(.*\)$/s.test(raw)) throw parseError('logic tree', raw);
+    if (depth > MAX_LOGIC_DEPTH || (depth === 1 && nesting(raw) > MAX_LOGIC_DEPTH + 1)) {
+      throw parseError(
+        'logic tree',
+        raw.slice(0, 100),
+        `Logic trees may be nested at most ${MAX_LOGIC_DEPTH} levels deep`,
+      );
+    }
     const parts = splitTop(raw.slice(1, -1), 'logic tree', raw).map((part) => {
       let text = part;
       let not = false;
@@ -395,7 +434,7 @@ export class RestQuery {
         text = text.slice(4);
       }
       const nested = /^(or|and)(\(.*\))$/s.exec(text);
-      if (nested) return this.logic(table, alias, nested[1], not, nested[2], params);
+      if (nested) return this.logic(table, alias, nested[1], not, nested[2], params, depth + 1);
       const dot = text.indexOf('.');
       if (dot <= 0) throw parseError('logic tree', raw);
       const spec = text.slice(dot + 1);

@@ -54,7 +54,9 @@ function readBody(req) {
 
 // Runs one call; answers { status, body, headers }. `claims` are the
 // verified JWT's claims.
-export async function callRpc(db, claims, rawName, req) {
+/** @param {any} db @param {any} claims @param {string} rawName @param {any} req @param {{ timeout?: number }} [options] */
+export async function callRpc(db, claims, rawName, req, options = {}) {
+  const { timeout } = options;
   if (req.method !== 'POST') {
     return pgrst(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
   }
@@ -131,11 +133,17 @@ export async function callRpc(db, claims, rawName, req) {
     : `SELECT to_json(${call})::text AS body, 1 AS total ${from}`;
   let row;
   try {
-    row = await db.transaction(async (tx) => {
-      await tx.query(`SET LOCAL ROLE ${quote(claims.role)}`);
-      await tx.query(`SELECT set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-      return (await tx.query(sql, [JSON.stringify(args)])).rows[0];
-    });
+    row = await db.transaction(
+      async (tx) => {
+        await tx.query(`SET LOCAL ROLE ${quote(claims.role)}`);
+        await tx.query(`SELECT set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify(claims),
+        ]);
+        return (await tx.query(sql, [JSON.stringify(args)])).rows[0];
+      },
+      // A call may write: what it writes to a kept table outlives the thread.
+      { timeout, keep: true },
+    );
   } catch (err) {
     if (typeof err.code === 'string' && /^[0-9A-Z]{5}$/.test(err.code)) {
       return {

@@ -49,6 +49,8 @@ export type Preferences = {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Makes `key` absent again. */
+  remove(key: string): Promise<void>;
 };
 
 class Store implements Preferences {
@@ -83,7 +85,19 @@ class Store implements Preferences {
   setString(key: string, value: string) {
     return this.write(key, { t: 'text', v: value });
   }
+  async remove(key: string) {
+    this.cache.delete(key);
+    await AsyncStorage.removeItem(PREF_PREFIX + key);
+  }
 }
+
+/** The keys the home page copies the festival's contact-form addressing into. */
+export const CONTACT_PREF_KEYS = [
+  PrefKeys.contactFormFrom,
+  PrefKeys.contactFormFromEmail,
+  PrefKeys.contactFormTo,
+  PrefKeys.contactFormSubject,
+] as const;
 
 let opening: Promise<Preferences> | undefined;
 

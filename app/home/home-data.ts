@@ -151,6 +151,8 @@ function homeLoads(festivalId: number, update: Update) {
     try {
       const data = await readFestivalRow(festivalId, HOME_COLUMNS.contactForm);
       console.log(JSON.stringify(data));
+      // An answer for a festival that is no longer the chosen one is not copied.
+      if (prefs.getInt(PrefKeys.selectedFestivalId) !== festivalId) return;
       // A null column ends the copy there; the keys after it keep their values.
       for (const [column, key] of CONTACT_COPY) {
         const value = data[column];

@@ -2,14 +2,10 @@
 // reads every app table, writes none, and reaches nothing else.
 import { PGlite } from '@electric-sql/pglite';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { baseSqlFiles } from '../database.mjs';
+import { havePostgres, PG_BIN, startPostgres15 } from '../postgres15.mjs';
 
 const APP_TABLES = [
   'festivals',
@@ -32,8 +28,6 @@ const OTHER_OBJECTS = `
   create function public.count_festivals() returns bigint language sql as 'select count(*) from public.festivals';
   create view public.festival_names as select name from public.festivals;
 `;
-
-const PG_BIN = '/usr/lib/postgresql/15/bin';
 
 function accessSuite(name, open) {
   describe(name, () => {
@@ -111,6 +105,29 @@ function accessSuite(name, open) {
       assert.deepEqual(fn, { prosecdef: true, proconfig: ['search_path=""'], public_exec: false });
     });
 
+    it('only the service role calls contact_rate_take', async () => {
+      const call = `select public.contact_rate_take('[{"bucket":"contact-client","key":"203.0.113.7","window_seconds":600,"max_hits":5}]') as wait`;
+      for (const role of ['anon', 'authenticated']) await denied(role, call);
+      assert.deepEqual(await as('service_role', call), [{ wait: 0 }]);
+      const [fn] = await engine.run(
+        `select p.prosecdef, p.proconfig,
+                has_function_privilege('public', p.oid, 'execute') as public_exec
+           from pg_proc p where p.oid = 'public.contact_rate_take(jsonb)'::regprocedure`,
+      );
+      assert.deepEqual(fn, { prosecdef: true, proconfig: ['search_path=""'], public_exec: false });
+    });
+
+    it('sets the statement time-outs of anon and authenticated', async () => {
+      const rows = await engine.run(
+        `select r.rolname, s.setconfig from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+          where r.rolname in ('anon', 'authenticated') order by r.rolname`,
+      );
+      assert.deepEqual(rows, [
+        { rolname: 'anon', setconfig: ['statement_timeout=1s'] },
+        { rolname: 'authenticated', setconfig: ['statement_timeout=1s'] },
+      ]);
+    });
+
     it('authenticated reads like anon and writes nothing', async () => {
       assert.ok((await as('authenticated', 'select id from public.festivals')).length > 0);
       await denied('authenticated', "insert into public.faq_sections (title) values ('x')");
@@ -127,16 +144,6 @@ accessSuite('access rules on PGlite', async () => {
   };
 });
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
-      s.close(() => resolve(port));
-    });
-  });
-
-const havePostgres = fs.existsSync(path.join(PG_BIN, 'initdb'));
-
 if (!havePostgres) {
   // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
   it(
@@ -148,42 +155,10 @@ if (!havePostgres) {
   );
 } else {
   accessSuite('access rules on PostgreSQL 15', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
-    const port = await freePort();
-    const asRoot = process.getuid?.() === 0;
-    if (asRoot) execFileSync('chown', ['postgres', dir]);
-    const run = (bin, args) =>
-      asRoot
-        ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(PG_BIN, bin), ...args], {
-            stdio: 'pipe',
-          })
-        : execFileSync(path.join(PG_BIN, bin), args, { stdio: 'pipe' });
-    const data = path.join(dir, 'data');
-    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync']);
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-w',
-      '-l',
-      path.join(dir, 'log'),
-      '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-      'start',
-    ]);
-    const client = new pg.Client({
-      host: '127.0.0.1',
-      port,
-      user: 'postgres',
-      database: 'postgres',
-    });
-    await client.connect();
+    const server = await startPostgres15();
     return {
-      run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
-      async close() {
-        await client.end();
-        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-        fs.rmSync(dir, { recursive: true, force: true });
-      },
+      run: async (sql, params) => (await server.client.query(sql, params)).rows ?? [],
+      close: () => server.close(),
     };
   });
 }

@@ -57,3 +57,47 @@ describe('the database thread', () => {
     assert.equal(db.restarts, restarts + 1);
   });
 });
+
+describe('kept tables', () => {
+  let kept;
+  before(async () => {
+    kept = await DatabaseThread.open({ kept: ['private.contact_rate_windows'] });
+  });
+  after(() => kept?.close());
+
+  const take = (key) =>
+    kept.transaction(
+      async (tx) => {
+        await tx.query('SET LOCAL ROLE service_role');
+        const hits = [{ bucket: 'test', key, window_seconds: 600, max_hits: 2 }];
+        return (await tx.query('select public.contact_rate_take($1) as wait', [hits])).rows[0];
+      },
+      { keep: true },
+    );
+  const counts = async () =>
+    (
+      await kept.query(
+        `select encode(key_hash, 'hex') as key, hits, expires_at from private.contact_rate_windows order by key`,
+      )
+    ).rows;
+
+  it('keeps their rows when a time-out or a death replaces the thread', async () => {
+    assert.deepEqual(await take('203.0.113.7'), { wait: 0 });
+    assert.deepEqual(await take('203.0.113.7'), { wait: 0 });
+    assert.deepEqual(await take('198.51.100.1'), { wait: 0 });
+    const before = await counts();
+    assert.deepEqual(before.map((r) => r.hits).sort(), [1, 2]);
+    const restarts = kept.restarts;
+    await assert.rejects(
+      kept.transaction((tx) => tx.query('select pg_sleep(3)'), { timeout: 200 }),
+      { code: '57014' },
+    );
+    assert.deepEqual(await counts(), before, 'after a time-out');
+    await kept.worker.terminate();
+    assert.deepEqual(await counts(), before, 'after a death');
+    assert.equal(kept.restarts, restarts + 2);
+    // The full window still refuses.
+    const wait = await take('203.0.113.7');
+    assert.ok(wait.wait > 590 && wait.wait <= 600, JSON.stringify(wait));
+  });
+});

@@ -8,19 +8,28 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { STATEMENT_TIMEOUTS } from '../backend.mjs';
 import { repoRoot } from '../database.mjs';
+import { readOutbox } from '../function-runner.mjs';
 import { restGet, startTestBackend } from '../testing.mjs';
 
 const seed = path.join(os.tmpdir(), `limits-seed-${process.pid}.sql`);
 fs.writeFileSync(
   seed,
-  `create view public.slow_view as select length(pg_sleep(5)::text) as slept;
-   grant select on public.slow_view to anon;`,
+  `create view public.slow_view as select length(pg_sleep(10)::text) as slept;
+   grant select on public.slow_view to anon, service_role;
+   create function public.slow_call() returns integer language sql
+     as 'select length(pg_sleep(10)::text)';
+   grant execute on function public.slow_call() to anon;`,
 );
 
+const MESSAGES = 2;
 let backend;
 before(async () => {
-  backend = await startTestBackend({ seedFiles: [seed] });
+  backend = await startTestBackend({
+    seedFiles: [seed],
+    functionEnv: { RATE_LIMIT_MAX: String(MESSAGES) },
+  });
 });
 after(async () => {
   await backend?.stop();
@@ -94,7 +103,7 @@ describe('one request never stops the backend', () => {
     assert.ok((await normalRead()) < 1000);
   });
 
-  it('ends an anon statement after 3 s; the others wait for it, the rest of the server does not', async () => {
+  it('ends an anon statement at its time-out; the others wait for it, the rest of the server does not', async () => {
     const started = performance.now();
     const slow = restGet(backend, 'slow_view?select=slept');
     // Behind the slow statement in the database's queue.
@@ -113,9 +122,102 @@ describe('one request never stops the backend', () => {
       hint: null,
       message: 'canceling statement due to statement timeout',
     });
-    assert.ok(took >= 2900 && took < 4500, `timed out after ${Math.round(took)} ms`);
+    const bound = STATEMENT_TIMEOUTS.anon;
+    assert.ok(took >= bound - 100 && took < bound + 1500, `timed out after ${Math.round(took)} ms`);
     await queued;
     assert.ok((await normalRead()) < 1000);
+  });
+
+  it('bounds every role, and calls of functions too', async () => {
+    const service = { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` };
+    // Each sleeps 10 s: a 57014 before that is the bound at work.
+    /** @type {[string, () => Promise<{ status: number, body: any }>, number][]} */
+    const cases = [
+      [
+        'a service_role read',
+        () => restGet(backend, 'slow_view?select=slept', service),
+        STATEMENT_TIMEOUTS.service_role,
+      ],
+      ['an anon call', () => rpcCall('slow_call', backend.anonKey), STATEMENT_TIMEOUTS.anon],
+    ];
+    for (const [what, send, bound] of cases) {
+      const started = performance.now();
+      const res = await send();
+      const took = performance.now() - started;
+      assert.equal(res.status, 500, what);
+      assert.equal(res.body.code, '57014', what);
+      // A read after a time-out first waits for the new thread (a second or more).
+      assert.ok(took >= bound - 100 && took < bound + 4000, `${what}: ${Math.round(took)} ms`);
+    }
+    await normalRead(); // waits for the new thread
+    assert.ok((await normalRead()) < 1000);
+  });
+});
+
+async function rpcCall(name, key) {
+  const res = await fetch(`${backend.url}/rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('attacks on the parser: each answered at once', () => {
+  const KB16 = 16 * 1024;
+  const cases = [
+    ['spaces then a quote in select', `select=${' '.repeat(KB16)}"`],
+    ['spaces and quotes in select', `select=${' "'.repeat(KB16 / 2)}`],
+    ['a quote then spaces in select', `select=id,"${' '.repeat(KB16)}`],
+    ['3,000 spaces and a quote in select', `select=${' '.repeat(3000)}"id`],
+    ['open parentheses in select', `select=${'('.repeat(KB16)}`],
+    ['aliases in select', `select=${'a:'.repeat(KB16 / 2)}id`],
+    ['hints in select', `select=${'id!'.repeat(KB16 / 3)}`],
+    ['casts in select', `select=id::${'a'.repeat(KB16)}`],
+    ['spaces and quotes in order', `order=${' "'.repeat(KB16 / 2)}`],
+    ['terms in order', `order=${'id.asc,'.repeat(KB16 / 7)}id`],
+    ['spaces and quotes in an in list', `id=in.(${' "'.repeat(KB16 / 2)})`],
+    ['nested logic', `or=(${'and('.repeat(2000)}id.eq.1${')'.repeat(2000)})`],
+  ];
+  for (const [what, query] of cases) {
+    it(`${what}: answered in under 50 ms`, async () => {
+      // The key in the query string, as an <img> on any web page could send it.
+      const target = `festivals?apikey=${backend.anonKey}&${query.replace(/ /g, '%20').replace(/"/g, '%22')}`;
+      const started = performance.now();
+      const res = await restGet(backend, target, {});
+      const took = performance.now() - started;
+      assert.ok(res.status >= 200 && res.status < 500, `${what}: ${res.status}`);
+      assert.ok(took < 50, `${what}: ${took.toFixed(1)} ms`);
+    });
+  }
+});
+
+describe('rate counts outlive a replaced database thread', () => {
+  it('a full client window stays full after a time-out restarts the thread', async () => {
+    const message = {
+      name: 'Mara Quill',
+      email: 'mara@example.org',
+      message: 'Is there shade at the main stage?',
+      subject: 'Contact Form Submission',
+      to: 'office@ostravale.example',
+      from: 'Ostravale App Contact Form',
+      fromEmail: 'no-reply@mail.ostravale.example',
+    };
+    const send = () =>
+      fetch(`${backend.url}/functions/v1/resend`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(message),
+      }).then((r) => r.status);
+    const sent = readOutbox(backend.outbox).length;
+    const first = [];
+    for (let i = 0; i < MESSAGES; i++) first.push(await send());
+    assert.deepEqual(first, Array(MESSAGES).fill(200));
+    const restarts = backend.db.restarts;
+    assert.equal((await restGet(backend, 'slow_view?select=slept')).status, 500);
+    assert.equal(backend.db.restarts, restarts + 1, 'the thread was replaced');
+    assert.equal(await send(), 429, 'still counted');
+    assert.equal(readOutbox(backend.outbox).length, sent + MESSAGES);
   });
 });
 
@@ -166,6 +268,7 @@ describe('the outbox and the stand-in mail service are for this machine', () => 
   ];
   for (const [what, key] of keys) {
     it(`POST /__resend/emails with ${what} sends nothing`, async () => {
+      const before = readOutbox(backend.outbox).length;
       const headers = { 'Content-Type': 'application/json' };
       if (key) headers.Authorization = typeof key === 'function' ? key() : key;
       const res = await fetch(`${backend.url}/__resend/emails`, {
@@ -174,7 +277,7 @@ describe('the outbox and the stand-in mail service are for this machine', () => 
         body: JSON.stringify(mail),
       });
       assert.equal(res.status, 401);
-      assert.deepEqual(await (await fetch(`${backend.url}/outbox`)).json(), []);
+      assert.equal((await (await fetch(`${backend.url}/outbox`)).json()).length, before);
     });
   }
 });

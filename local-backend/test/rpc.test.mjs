@@ -1,5 +1,6 @@
-// POST /rest/v1/rpc as PostgREST serves it, the shared count of the contact
-// form (public.contact_rate_hit), and the resend function limiting through it.
+// POST /rest/v1/rpc as PostgREST serves it, the shared counts of the contact
+// form (public.contact_rate_hit, public.contact_rate_take), and the resend
+// function limiting through them.
 import { PostgrestClient } from '@supabase/postgrest-js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -231,6 +232,65 @@ describe('public.contact_rate_hit keeps one bounded window per key', () => {
   });
 });
 
+describe('public.contact_rate_take counts in every window or in none', () => {
+  const hit = (bucket, key, max) => ({ bucket, key, window_seconds: 600, max_hits: max });
+  const take = (hits, who = 'service') => rpc(who, 'contact_rate_take', { hits });
+  const hitsOf = async (bucket) =>
+    (
+      await backend.db.query(
+        `select hits from private.contact_rate_windows where bucket = $1 order by hits`,
+        [bucket],
+      )
+    ).rows.map((r) => r.hits);
+
+  it('refuses without counting when one window is full', async () => {
+    const got = [];
+    // The inbox holds 2; three clients post in turn.
+    for (const client of ['a', 'b', 'c', 'c'])
+      got.push((await take([hit('t-client', client, 5), hit('t-inbox', 'inbox', 2)])).body);
+    assert.deepEqual(got.slice(0, 2), [0, 0]);
+    assert.ok(got[2] > 590 && got[2] <= 600, String(got[2]));
+    assert.equal(got[3], got[2]);
+    assert.deepEqual(await hitsOf('t-client'), [0, 1, 1], 'client c counted nothing');
+    assert.deepEqual(await hitsOf('t-inbox'), [2]);
+  });
+
+  /** @type {[string, string, any, number, any][]} */
+  const refusals = [
+    ['anon', 'anon', [hit('x', 'k', 1)], 401, 'permission denied for function contact_rate_take'],
+    ['no hits', 'service', [], 400, 'contact_rate_take: invalid arguments'],
+    ['not a list', 'service', { bucket: 'x' }, 400, 'contact_rate_take: invalid arguments'],
+    [
+      'nine hits',
+      'service',
+      Array(9).fill(hit('x', 'k', 1)),
+      400,
+      'contact_rate_take: invalid arguments',
+    ],
+    [
+      'a text as maximum',
+      'service',
+      [{ ...hit('x', 'k', 1), max_hits: '1' }],
+      400,
+      'contact_rate_take: invalid arguments',
+    ],
+    [
+      'a window of two days',
+      'service',
+      [{ ...hit('x', 'k', 1), window_seconds: 172800 }],
+      400,
+      'contact_rate_take: invalid arguments',
+    ],
+  ];
+  for (const [what, who, hits, status, message] of refusals) {
+    it(`refuses ${what}`, async () => {
+      const res = await take(hits, who);
+      assert.equal(res.status, status);
+      assert.equal(res.body.message, message);
+    });
+  }
+});
+
 // A stand-in for Resend's API for a worker that the backend did not start.
 async function mailCatcher() {
   const mails = [];
@@ -283,16 +343,16 @@ describe('the resend function limits through Postgres', () => {
     });
     try {
       const first = `${backend.url}/functions/v1/resend`;
-      // The backend appends the caller's address, 127.0.0.1, as the platform
-      // does; the second worker is reached directly with that same last hop.
+      // The backend sets cf-connecting-ip to the caller's address, 127.0.0.1,
+      // whatever the caller sent, as the platform does; the second worker is
+      // reached directly with that same header.
       const got = [];
       for (let i = 0; i < LIMIT + 2; i++) {
+        const forged = { 'cf-connecting-ip': `198.51.100.${i}`, 'x-forwarded-for': `10.0.0.${i}` };
         const res =
           i % 2 === 0
-            ? await send(first, message, { 'x-forwarded-for': `198.51.100.${i}` })
-            : await send(`${second.url}/resend`, message, {
-                'x-forwarded-for': `198.51.100.${i}, 127.0.0.1`,
-              });
+            ? await send(first, message, forged)
+            : await send(`${second.url}/resend`, message, { 'cf-connecting-ip': '127.0.0.1' });
         got.push(res.status);
       }
       assert.deepEqual(got, [200, 200, 200, 429, 429]);
@@ -305,7 +365,8 @@ describe('the resend function limits through Postgres', () => {
       const { rows } = await backend.db.query(
         `select hits from private.contact_rate_windows where bucket = 'contact-client'`,
       );
-      assert.deepEqual(rows, [{ hits: LIMIT + 2 }]);
+      // The refused posts are not counted.
+      assert.deepEqual(rows, [{ hits: LIMIT }]);
     } finally {
       await second.stop();
       await catcher.close();

@@ -194,7 +194,9 @@ export function checkHome(out, id, row, buttons, pictures) {
         key,
         column,
         row[column],
-        'contact-form mail goes to the previous or default address',
+        column === 'contact_form_subject'
+          ? 'contact-form mail has the default subject'
+          : 'contact-form mail goes to the office address',
       );
       break; // the copy stops at the first one
     }

@@ -5,8 +5,10 @@ import {
   type ContactRoute,
   CORS_HEADERS,
   createHandler,
+  DEFAULT_SENDER_EMAIL,
   LIMITS,
   MAX_BODY_BYTES,
+  networkKey,
   type RateLimit,
   restRateLimit,
   restRoutes,
@@ -43,25 +45,33 @@ const goodBody = {
 
 type Sent = { url: string; headers: Headers; body: Record<string, unknown> };
 
-// The counts as public.contact_rate_hit keeps them: one fixed window per
-// bucket and key, on a clock the test moves.
+// The counts as public.contact_rate_take keeps them: one fixed window per
+// bucket and key, on a clock the test moves; a hit counts in every window
+// or, when one is full, in none.
 function memoryCounts() {
   let clock = 1_000_000;
   const windows = new Map<string, { hits: number; ends: number }>();
-  const rateLimit: RateLimit = (bucket, key, windowSeconds, maxHits) => {
-    const id = `${bucket}\u0000${key}`;
-    let w = windows.get(id);
-    if (!w || w.ends <= clock) {
-      w = { hits: 0, ends: clock + windowSeconds * 1000 };
-      windows.set(id, w);
-    }
-    w.hits += 1;
-    return Promise.resolve(w.hits <= maxHits ? 0 : Math.max(1, Math.ceil((w.ends - clock) / 1000)));
+  const rateLimit: RateLimit = (hits) => {
+    let wait = 0;
+    const open = hits.map(({ bucket, key, windowSeconds, maxHits }) => {
+      const id = `${bucket}\u0000${key}`;
+      let w = windows.get(id);
+      if (!w || w.ends <= clock) {
+        w = { hits: 0, ends: clock + windowSeconds * 1000 };
+        windows.set(id, w);
+      }
+      if (w.hits >= maxHits) wait = Math.max(wait, 1, Math.ceil((w.ends - clock) / 1000));
+      return w;
+    });
+    if (wait === 0) for (const w of open) w.hits += 1;
+    return Promise.resolve(wait);
   };
-  return { rateLimit, windows, advance: (ms: number) => (clock += ms) };
+  const hitsOf = (bucket: string, key: string) => windows.get(`${bucket}\u0000${key}`)?.hits ?? 0;
+  return { rateLimit, windows, hitsOf, advance: (ms: number) => (clock += ms) };
 }
 
-type PostOptions = { headers?: Record<string, string>; from?: string; type?: string | null };
+// `from` is the platform's cf-connecting-ip; null sends none.
+type PostOptions = { headers?: Record<string, string>; from?: string | null; type?: string | null };
 
 function setup({
   mailAnswer = () => new Response(JSON.stringify({ id: 'mail-1' }), { status: 200 }),
@@ -86,6 +96,7 @@ function setup({
   const post = (body: unknown, { headers = {}, from = '10.0.0.1', type }: PostOptions = {}) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const all = new Headers(headers);
+    if (from !== null && !all.has('cf-connecting-ip')) all.set('cf-connecting-ip', from);
     if (type !== null) all.set('Content-Type', type ?? 'application/json');
     return handler(
       // Bytes, so that no content type is added by default.
@@ -94,7 +105,6 @@ function setup({
         headers: all,
         body: new TextEncoder().encode(text),
       }),
-      { remoteAddr: { hostname: from } },
     );
   };
   return { handler, post, sent, logs, counts };
@@ -152,7 +162,7 @@ Deno.test('the office route, the sender name and the base URL are settings', asy
   });
   assertEquals(res.status, 200, 'status');
   assertEquals(sent[0].url, 'http://127.0.0.1:9/emails', 'url');
-  assertEquals(sent[0].body.to, ['Desk@Office.example'], 'to');
+  assertEquals(sent[0].body.to, ['desk@office.example'], 'to: the configured spelling');
   assertEquals(sent[0].body.from, '"Ostravale Office" <robot@mail.example>', 'from');
 });
 
@@ -169,14 +179,22 @@ Deno.test('the defaults of the app are accepted with no festival settings', asyn
   assertEquals(sent[0].body.from, '"Ostravale App Contact Form" <no-reply@mail.ostravale.example>');
 });
 
-Deno.test('an invalid visitor address is sent without reply-to', async () => {
-  const { post, sent } = setup();
-  for (const email of ['not an address', 'a@b', '<x@y.example>']) {
-    assertEquals((await post({ ...goodBody, email })).status, 200, email);
+Deno.test('the visitor’s address must be an address: it is the Reply-To', async () => {
+  const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '1000' } });
+  const cases: [string, number][] = [
+    ['not-an-email', 400],
+    ['not an address', 400],
+    ['a@b', 400],
+    ['<x@y.example>', 400],
+    ['mara@example.org, x@evil.example', 400],
+    ['mara@example.org', 200],
+  ];
+  for (const [email, status] of cases) {
+    assertEquals((await post({ ...goodBody, email })).status, status, email);
   }
   assertEquals(
-    sent.map((m) => 'reply_to' in m.body),
-    [false, false, false],
+    sent.map((m) => m.body.reply_to),
+    ['mara@example.org'],
     'reply_to',
   );
 });
@@ -223,50 +241,101 @@ Deno.test('rejected bodies get 400 with a JSON error and send nothing', async (t
   assertEquals(sent.length, 0, 'mails sent');
 });
 
-Deno.test('control characters in header fields: 400 and nothing sent', async (t) => {
+Deno.test('invisible characters in header fields: 400 and nothing sent', async (t) => {
+  // what, the character (Unicode category)
   const chars: [string, string][] = [
-    ['NUL', '\u0000'],
-    ['tab', '\t'],
-    ['LF', '\n'],
-    ['CR', '\r'],
-    ['CR LF', '\r\n'],
-    ['ESC', '\u001b'],
-    ['unit separator', '\u001f'],
-    ['DEL', '\u007f'],
-    ['C1 NEL', '\u0085'],
-    ['C1 CSI', '\u009b'],
-    ['line separator', '\u2028'],
-    ['paragraph separator', '\u2029'],
-    ['LRE', '\u202a'],
-    ['RLE', '\u202b'],
-    ['PDF', '\u202c'],
-    ['LRO', '\u202d'],
-    ['RLO', '\u202e'],
-    ['LRI', '\u2066'],
-    ['RLI', '\u2067'],
-    ['FSI', '\u2068'],
-    ['PDI', '\u2069'],
+    ['NUL (Cc)', '\u0000'],
+    ['tab (Cc)', '\t'],
+    ['LF (Cc)', '\n'],
+    ['CR (Cc)', '\r'],
+    ['CR LF (Cc)', '\r\n'],
+    ['ESC (Cc)', '\u001b'],
+    ['unit separator (Cc)', '\u001f'],
+    ['DEL (Cc)', '\u007f'],
+    ['C1 NEL (Cc)', '\u0085'],
+    ['C1 CSI (Cc)', '\u009b'],
+    ['soft hyphen (Cf)', '\u00ad'],
+    ['Arabic letter mark (Cf)', '\u061c'],
+    ['zero width space (Cf)', '\u200b'],
+    ['zero width non-joiner (Cf)', '\u200c'],
+    ['zero width joiner (Cf)', '\u200d'],
+    ['left-to-right mark (Cf)', '\u200e'],
+    ['right-to-left mark (Cf)', '\u200f'],
+    ['LRE (Cf)', '\u202a'],
+    ['RLE (Cf)', '\u202b'],
+    ['PDF (Cf)', '\u202c'],
+    ['LRO (Cf)', '\u202d'],
+    ['RLO (Cf)', '\u202e'],
+    ['word joiner (Cf)', '\u2060'],
+    ['invisible times (Cf)', '\u2062'],
+    ['LRI (Cf)', '\u2066'],
+    ['RLI (Cf)', '\u2067'],
+    ['FSI (Cf)', '\u2068'],
+    ['PDI (Cf)', '\u2069'],
+    ['byte order mark (Cf)', '\ufeff'],
+    ['interlinear annotation anchor (Cf)', '\ufff9'],
+    ['interlinear annotation separator (Cf)', '\ufffa'],
+    ['interlinear annotation terminator (Cf)', '\ufffb'],
+    ['tag U+E0000 (Cn)', '\u{e0000}'],
+    ['language tag (Cf)', '\u{e0001}'],
+    ['tag latin small a (Cf)', '\u{e0061}'],
+    ['cancel tag (Cf)', '\u{e007f}'],
+    ['private use U+E000 (Co)', '\ue000'],
+    ['private use plane 15 (Co)', '\u{f0000}'],
+    ['unassigned U+0378 (Cn)', '\u0378'],
+    ['noncharacter U+FDD0', '\ufdd0'],
+    ['noncharacter U+FFFE', '\ufffe'],
+    ['noncharacter U+FFFF', '\uffff'],
+    ['noncharacter U+1FFFE', '\u{1fffe}'],
+    ['line separator (Zl)', '\u2028'],
+    ['paragraph separator (Zp)', '\u2029'],
   ];
   const fields = ['name', 'email', 'subject', 'to', 'from', 'fromEmail'] as const;
-  const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '1000' } });
+  const { post, sent } = setup({ env: { RATE_LIMIT_REJECTED_MAX: '100000' } });
   for (const [what, ch] of chars) {
     await t.step(what, async () => {
-      const got: Record<string, number> = {};
+      const got: Record<string, number[]> = {};
       for (const field of fields) {
         const value = goodBody[field];
         const at = value.indexOf('@') > 0 ? value.indexOf('@') : 3;
-        const spoiled = { ...goodBody, [field]: `${value.slice(0, at)}${ch}${value.slice(at)}` };
-        got[field] = (await post(spoiled)).status;
+        // Inside the text and at its end, as in "support@ostravaIe.example\u200b".
+        got[field] = await statuses(
+          [`${value.slice(0, at)}${ch}${value.slice(at)}`, `${value}${ch}`].map(
+            (spoiled) => () => post({ ...goodBody, [field]: spoiled }),
+          ),
+        );
       }
-      assertEquals(got, Object.fromEntries(fields.map((f) => [f, 400])), what);
+      assertEquals(got, Object.fromEntries(fields.map((f) => [f, [400, 400]])), what);
     });
   }
   assertEquals(sent.length, 0, 'mails sent');
 
-  // Line breaks and tabs belong in the message itself.
-  const ok = await post({ ...goodBody, message: 'Line one\r\n\tLine two\u2028three' });
-  assertEquals(ok.status, 200, 'message with line breaks');
-  assertEquals(sent.length, 1, 'that one is sent');
+  await t.step('visible text of every script passes', async () => {
+    const visible: [string, Partial<typeof goodBody>][] = [
+      ['accents', { name: 'Zoë Ångström-Núñez' }],
+      ['Czech', { name: 'Jiří Čermák', subject: 'Dotaz ohledně parkování' }],
+      ['CJK', { name: '山田太郎' }],
+      ['an emoji', { subject: 'Lost child 🙏' }],
+      ['a no-break space', { name: 'Mara\u00a0Quill' }],
+    ];
+    for (const [i, [what, change]] of visible.entries()) {
+      const res = await post({ ...goodBody, ...change }, { from: `192.0.2.${i}` });
+      assertEquals(res.status, 200, what);
+    }
+  });
+
+  await t.step('the message keeps them: line breaks, tabs and invisible characters', async () => {
+    const message = 'Line one\r\n\tLine two\u2028three \u200b\u00ad\ufeff<end>';
+    const before = sent.length;
+    const res = await post({ ...goodBody, message }, { from: '192.0.2.99' });
+    assertEquals(res.status, 200, 'message');
+    const mail = sent[before].body;
+    assert(String(mail.text).includes(message), 'text keeps the message');
+    assert(
+      String(mail.html).includes('three \u200b\u00ad\ufeff&#60;end&#62;'),
+      `html: ${mail.html}`,
+    );
+  });
 });
 
 Deno.test('impersonation: the From name is the route’s own', async (t) => {
@@ -357,9 +426,47 @@ Deno.test('addresses off the routes get 403 and send nothing', async (t) => {
     });
   }
   assertEquals(sent.length, 0, 'mails sent');
-  // Case does not matter in addresses.
-  const upper = await post({ ...goodBody, to: FESTIVAL_TO.toUpperCase() });
-  assertEquals(upper.status, 200, 'upper-case recipient');
+});
+
+Deno.test('another spelling of a route’s address: the mail goes to the stored one', async (t) => {
+  const HILLTOP = 'kontakt@hilltop.ostravale.example';
+  const hilltop: ContactRoute = { to: HILLTOP, fromEmail: OTHER_FROM, fromName: 'Hilltop' };
+  // what, to, fromEmail as posted: each reaches the route
+  const cases: [string, string, string][] = [
+    ['upper case', HILLTOP.toUpperCase(), OTHER_FROM],
+    ['Kelvin sign for K', `\u212Aontakt@hilltop.ostravale.example`, OTHER_FROM],
+    ['fullwidth letters', 'ｋｏｎｔａｋｔ@hilltop.ostravale.example', OTHER_FROM],
+    ['upper-case domain', 'kontakt@HILLTOP.Ostravale.Example', OTHER_FROM],
+    ['sender in upper case', HILLTOP, OTHER_FROM.toUpperCase()],
+    ['sender with the Planck constant for h', HILLTOP, OTHER_FROM.replace('h', '\u210E')],
+  ];
+  for (const [what, to, fromEmail] of cases) {
+    await t.step(what, async () => {
+      const { post, sent } = setup({ loadRoutes: () => Promise.resolve([hilltop]) });
+      const res = await post({ ...goodBody, to, fromEmail });
+      assertEquals(res.status, 200, what);
+      assertEquals(sent[0].body.to, [HILLTOP], `${what}: to`);
+      assertEquals(sent[0].body.from, `"Hilltop" <${OTHER_FROM}>`, `${what}: from`);
+    });
+  }
+  await t.step('spellings share the inbox’s one count', async () => {
+    const { post } = setup({
+      loadRoutes: () => Promise.resolve([hilltop]),
+      env: { RATE_LIMIT_RECIPIENT_MAX: '2' },
+    });
+    const got = await statuses(
+      [HILLTOP, HILLTOP.toUpperCase(), `\u212Aontakt@hilltop.ostravale.example`].map(
+        (to, i) => () => post({ ...goodBody, to, fromEmail: OTHER_FROM }, { from: `192.0.2.${i}` }),
+      ),
+    );
+    assertEquals(got, [200, 200, 429], 'statuses');
+  });
+  await t.step('a look-alike that folds to another address is refused', async () => {
+    const { post, sent } = setup({ loadRoutes: () => Promise.resolve([hilltop]) });
+    const res = await post({ ...goodBody, to: 'kontakt@hiIltop.ostravale.example' });
+    assertEquals(res.status, 403, 'capital I for l');
+    assertEquals(sent.length, 0, 'mails');
+  });
 });
 
 Deno.test('content type: only application/json, UTF-8 if a charset is named', async (t) => {
@@ -447,42 +554,35 @@ Deno.test('oversize bodies: 413 without reading past the cap', async (t) => {
 });
 
 Deno.test('spoofed client headers do not escape the per-client limit', async (t) => {
-  // what, settings, headers and socket address of the i-th post, statuses of 7 posts
+  // what, settings, headers of the i-th post, statuses of 7 posts
   const limited = [200, 200, 200, 200, 200, 429, 429];
   const cases: [string, Record<string, string>, (i: number) => PostOptions, number[]][] = [
     [
-      'a new first X-Forwarded-For entry each time',
+      'a new X-Forwarded-For each time, one platform address',
       {},
       (i) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` } }),
       limited,
     ],
     [
-      'faked entries before the real one',
+      'no cf-connecting-ip at all: one shared bucket',
       {},
-      (i) => ({ headers: { 'x-forwarded-for': `10.${i}.0.1, 192.0.2.${i}, 203.0.113.7` } }),
-      limited,
-    ],
-    ['no X-Forwarded-For: the socket address', {}, () => ({}), limited],
-    [
-      'a platform header named by CLIENT_IP_HEADER, X-Forwarded-For faked',
-      { CLIENT_IP_HEADER: 'cf-connecting-ip' },
-      (i) => ({
-        headers: { 'x-forwarded-for': `198.51.100.${i}`, 'cf-connecting-ip': '203.0.113.7' },
-      }),
+      (i) => ({ from: null, headers: { 'x-forwarded-for': `198.51.100.${i}` } }),
       limited,
     ],
     [
-      'IPv6 addresses of one /64',
-      {},
-      (i) => ({ headers: { 'x-forwarded-for': `2001:db8:1:2::${i + 1}` } }),
+      'CLIENT_IP_HEADER=x-forwarded-for: its last entry, faked ones before it',
+      { CLIENT_IP_HEADER: 'X-Forwarded-For' },
+      (i) => ({ from: null, headers: { 'x-forwarded-for': `10.${i}.0.1, 203.0.113.7` } }),
       limited,
     ],
     [
-      'distinct real addresses (last entries)',
-      {},
-      (i) => ({ headers: { 'x-forwarded-for': `203.0.113.7, 198.51.100.${i}` } }),
-      times(7, () => 200),
+      'CLIENT_IP_HEADER set: cf-connecting-ip is then only the caller’s',
+      { CLIENT_IP_HEADER: 'x-real-ip' },
+      (i) => ({ from: `198.51.100.${i}`, headers: { 'x-real-ip': '203.0.113.7' } }),
+      limited,
     ],
+    ['IPv6 addresses of one /64', {}, (i) => ({ from: `2001:db8:1:2::${i + 1}` }), limited],
+    ['distinct platform addresses', {}, (i) => ({ from: `198.51.100.${i}` }), times(7, () => 200)],
   ];
   for (const [what, env, options, expected] of cases) {
     await t.step(what, async () => {
@@ -492,7 +592,16 @@ Deno.test('spoofed client headers do not escape the per-client limit', async (t)
       assertEquals(sent.length, expected.filter((s) => s === 200).length, `${what}: mails`);
     });
   }
-  await t.step('429 carries Retry-After; the window ends', async () => {
+  await t.step('a post without the header is logged', async () => {
+    const { post, logs } = setup();
+    assertEquals((await post(goodBody, { from: null })).status, 200, 'status');
+    assertEquals(
+      logs,
+      ['No cf-connecting-ip header: counted in the shared bucket of unknown clients'],
+      'log',
+    );
+  });
+  await t.step('429 carries Retry-After, readable by the app; the window ends', async () => {
     const { post, sent, counts } = setup({
       env: { RATE_LIMIT_MAX: '2', RATE_LIMIT_WINDOW_SECONDS: '60' },
     });
@@ -502,6 +611,8 @@ Deno.test('spoofed client headers do not escape the per-client limit', async (t)
     assertEquals(res.status, 429, 'still limited');
     assertCors(res);
     assertEquals(res.headers.get('retry-after'), '40', 'retry-after');
+    assertEquals(res.headers.get('access-control-expose-headers'), 'Retry-After', 'exposed');
+    assertEquals((await res.json()).retryAfter, 40, 'in the body too');
     counts.advance(40_000);
     assertEquals((await post(goodBody)).status, 200, 'after the window');
     assertEquals(sent.length, 3, 'mails');
@@ -521,53 +632,90 @@ Deno.test('client addresses as rate-limit keys', () => {
     ['unknown', 'unknown'],
   ];
   for (const [text, key] of cases) assertEquals(addressKey(text), key, text);
+  const networks: [string, string | null][] = [
+    ['2001:db8:1:2::/64', '2001:db8:1::/48'],
+    ['2001:db8:0:0::/64', '2001:db8:0::/48'],
+    ['203.0.113.7', null],
+    ['unknown-client', null],
+  ];
+  for (const [key, network] of networks) assertEquals(networkKey(key), network, key);
 });
 
-Deno.test('many client addresses cannot flood one inbox', async (t) => {
-  const cases: [string, Record<string, string>, number][] = [
-    ['default: 30 an hour per inbox', {}, 30],
-    ['RATE_LIMIT_RECIPIENT_MAX=3', { RATE_LIMIT_RECIPIENT_MAX: '3' }, 3],
-  ];
-  for (const [what, env, max] of cases) {
-    await t.step(what, async () => {
-      // Two workers sharing one count, as every worker shares the database.
-      const counts = memoryCounts();
-      const workers = [setup({ env, counts }), setup({ env, counts })];
-      const got = await statuses(
-        times(
-          max + 10,
-          (i) => () =>
-            workers[i % 2].post(goodBody, { headers: { 'x-forwarded-for': `198.51.100.${i}` } }),
-        ),
-      );
-      assertEquals(got, [...times(max, () => 200), ...times(10, () => 429)], what);
-      const mails = [...workers[0].sent, ...workers[1].sent];
-      assertEquals(mails.length, max, `${what}: mails`);
-      assert(
-        mails.every((m) => JSON.stringify(m.body.to) === JSON.stringify([FESTIVAL_TO])),
-        'all to the festival',
-      );
-      // Another inbox is not affected.
-      const other = await workers[0].post(
-        { ...goodBody, to: OTHER_TO, fromEmail: OTHER_FROM },
-        { headers: { 'x-forwarded-for': '192.0.2.200' } },
-      );
-      assertEquals(other.status, 200, `${what}: another inbox`);
-    });
-  }
-  await t.step('RATE_LIMIT_RECIPIENT_WINDOW_SECONDS ends the window', async () => {
+Deno.test('many client addresses cannot silence an inbox for long', async (t) => {
+  const office = { ...goodBody, to: 'office@ostravale.example', fromEmail: DEFAULT_SENDER_EMAIL };
+  const ipv4 = (i: number) => `198.51.100.${i}`;
+  const honest = { from: '192.0.2.200' };
+  // Two workers sharing one count, as every worker shares the database.
+  const workers = (env: Record<string, string> = {}) => {
     const counts = memoryCounts();
-    const { post } = setup({
-      env: { RATE_LIMIT_RECIPIENT_MAX: '1', RATE_LIMIT_RECIPIENT_WINDOW_SECONDS: '120' },
+    const pair = [setup({ env, counts }), setup({ env, counts })];
+    return {
       counts,
-    });
-    const from = (i: number) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}` } });
-    assertEquals(
-      await statuses([() => post(goodBody, from(1)), () => post(goodBody, from(2))]),
-      [200, 429],
+      post: (i: number, body: unknown, o: PostOptions) => pair[i % 2].post(body, o),
+    };
+  };
+  // Every address posts five messages to Riverlight; the answers counted.
+  const burst = async (
+    post: ReturnType<typeof workers>['post'],
+    from: (i: number) => string,
+    n: number,
+  ) => {
+    const got = await statuses(
+      times(n * 5, (i) => () => post(i, goodBody, { from: from(Math.floor(i / 5)) })),
     );
+    return {
+      ok: got.filter((x) => x === 200).length,
+      refused: got.filter((x) => x === 429).length,
+    };
+  };
+
+  await t.step('the reported attack: six addresses, five posts each', async () => {
+    const { post } = workers();
+    assertEquals(await burst(post, ipv4, 6), { ok: 30, refused: 0 }, 'attack');
+    assertEquals((await post(0, goodBody, honest)).status, 200, 'the next honest visitor');
+  });
+  await t.step('twenty addresses fill the inbox for at most ten minutes', async () => {
+    const { post, counts } = workers();
+    assertEquals(await burst(post, ipv4, 21), { ok: 100, refused: 5 }, 'attack');
+    const res = await post(0, goodBody, honest);
+    assertEquals(res.status, 429, 'the honest visitor');
+    assert(Number(res.headers.get('retry-after')) <= 600, 'waits at most the window');
+    const other = await post(1, { ...goodBody, to: OTHER_TO, fromEmail: OTHER_FROM }, honest);
+    assertEquals(other.status, 200, 'another inbox is open');
+    counts.advance(600_000);
+    assertEquals((await post(0, goodBody, honest)).status, 200, 'after the window');
+  });
+  await t.step('IPv6 /64s of one /48 count as one network', async () => {
+    const { post } = workers();
+    const v6 = (i: number) => `2001:db8:77:${i.toString(16)}::1`;
+    assertEquals(await burst(post, v6, 20), { ok: 15, refused: 85 }, 'attack');
+    assertEquals((await post(0, goodBody, honest)).status, 200, 'the inbox is open');
+    const neighbour = await post(0, goodBody, { from: '2001:db8:77:ff::1' });
+    assertEquals(neighbour.status, 429, 'the rest of that /48 waits');
+  });
+  await t.step('refusals by the inbox’s cap cost the visitor nothing', async () => {
+    const { post, counts } = workers({ RATE_LIMIT_RECIPIENT_MAX: '6' });
+    assertEquals(await burst(post, ipv4, 2), { ok: 6, refused: 4 }, 'the inbox fills');
+    const tries = await statuses(times(5, (i) => () => post(i, goodBody, honest)));
+    assertEquals(
+      tries,
+      times(5, () => 429),
+      'five tries at the full inbox',
+    );
+    assertEquals(counts.hitsOf('contact-client', '192.0.2.200'), 0, 'nothing counted');
+    assertEquals(counts.hitsOf('contact-rejected', '192.0.2.200'), 0, 'nor as refused');
+    const own = await statuses(times(6, (i) => () => post(i, office, honest)));
+    assertEquals(own, [200, 200, 200, 200, 200, 429], 'their own five, to the office at once');
+  });
+  await t.step('RATE_LIMIT_RECIPIENT_WINDOW_SECONDS ends the window', async () => {
+    const { post, counts } = workers({
+      RATE_LIMIT_RECIPIENT_MAX: '1',
+      RATE_LIMIT_RECIPIENT_WINDOW_SECONDS: '120',
+    });
+    const got = await statuses([1, 2].map((i) => () => post(i, goodBody, { from: ipv4(i) })));
+    assertEquals(got, [200, 429], 'statuses');
     counts.advance(120_000);
-    assertEquals((await post(goodBody, from(3))).status, 200, 'after the window');
+    assertEquals((await post(3, goodBody, { from: ipv4(3) })).status, 200, 'after the window');
   });
 });
 
@@ -604,7 +752,7 @@ Deno.test('malformed posts do not lock out the honest visitor', async (t) => {
 
 Deno.test('the count unreachable: 503 and nothing sent', async (t) => {
   const cases: [string, RateLimit][] = [
-    ['the store refuses', () => Promise.reject(new Error('contact_rate_hit answered 500'))],
+    ['the store refuses', () => Promise.reject(new Error('contact_rate_take answered 500'))],
     ['the store times out', () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],
   ];
   for (const [what, rateLimit] of cases) {
@@ -730,18 +878,27 @@ Deno.test(
   },
 );
 
-Deno.test('the count is kept by public.contact_rate_hit through the REST interface', async (t) => {
+Deno.test('the count is kept by public.contact_rate_take through the REST interface', async (t) => {
+  const hits = [
+    { bucket: 'contact-client', key: '203.0.113.7', windowSeconds: 600, maxHits: 5 },
+    { bucket: 'contact-recipient', key: FESTIVAL_TO, windowSeconds: 600, maxHits: 100 },
+  ];
   await t.step('the call', async () => {
     const { f, calls } = recordingFetch(() => new Response('17', { status: 200 }));
-    assertEquals(await restRateLimit(serviceEnv, f)('contact-client', '203.0.113.7', 600, 5), 17);
-    assertEquals(calls[0].url, 'http://db.local/rest/v1/rpc/contact_rate_hit', 'url');
+    assertEquals(await restRateLimit(serviceEnv, f)(hits), 17);
+    assertEquals(calls[0].url, 'http://db.local/rest/v1/rpc/contact_rate_take', 'url');
     assertEquals(calls[0].method, 'POST', 'method');
     assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
     assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
     assertEquals(calls[0].headers.get('content-type'), 'application/json', 'content type');
     assertEquals(
       JSON.parse(calls[0].body!),
-      { bucket: 'contact-client', key: '203.0.113.7', window_seconds: 600, max_hits: 5 },
+      {
+        hits: [
+          { bucket: 'contact-client', key: '203.0.113.7', window_seconds: 600, max_hits: 5 },
+          { bucket: 'contact-recipient', key: FESTIVAL_TO, window_seconds: 600, max_hits: 100 },
+        ],
+      },
       'arguments',
     );
   });
@@ -755,7 +912,7 @@ Deno.test('the count is kept by public.contact_rate_hit through the REST interfa
     await t.step(what, async () => {
       const { f } = recordingFetch(answer);
       let failed = false;
-      await restRateLimit(serviceEnv, f)('b', 'k', 60, 1).catch(() => (failed = true));
+      await restRateLimit(serviceEnv, f)(hits).catch(() => (failed = true));
       assert(failed, `${what} is an error`);
     });
   }

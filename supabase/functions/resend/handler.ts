@@ -4,16 +4,19 @@
 // the configured sender. The From line carries the route's own name, never
 // the visitor's; the visitor's address is used only as reply-to. Every post
 // is counted in Postgres, so the limits hold across workers.
+//
+// The caps: a client address (IPv6 by its /64) sends 5 messages in 10
+// minutes, an IPv6 /48 15; an inbox takes 100 in 10 minutes from everyone
+// together. A message counts only when every cap lets it through, so a
+// refusal by the inbox's cap costs the visitor nothing of their own.
 
 export type ContactRoute = { to: string; fromEmail: string; fromName: string | null };
 
-// Seconds the caller must wait, 0 when this hit is allowed.
-export type RateLimit = (
-  bucket: string,
-  key: string,
-  windowSeconds: number,
-  maxHits: number,
-) => Promise<number>;
+export type RateHit = { bucket: string; key: string; windowSeconds: number; maxHits: number };
+
+// Counts one hit in every bucket when all of them have room, else none; the
+// seconds the caller must wait (0 when the hits were counted).
+export type RateLimit = (hits: RateHit[]) => Promise<number>;
 
 export type HandlerDeps = {
   env: (name: string) => string | undefined;
@@ -22,8 +25,6 @@ export type HandlerDeps = {
   rateLimit: RateLimit;
   log?: (line: string) => void;
 };
-
-type ClientInfo = { remoteAddr?: { hostname?: string } };
 
 export const DEFAULT_OFFICE_EMAIL = 'office@ostravale.example';
 export const DEFAULT_SENDER_EMAIL = 'no-reply@mail.ostravale.example';
@@ -49,28 +50,43 @@ export const MAX_BODY_BYTES = 32 * 1024;
 export const RATE_LIMITS = {
   // accepted messages per client address
   client: ['RATE_LIMIT_MAX', 5, 'RATE_LIMIT_WINDOW_SECONDS', 600],
+  // accepted messages per IPv6 /48, which one subscriber may hold whole
+  network: ['RATE_LIMIT_NETWORK_MAX', 15, 'RATE_LIMIT_NETWORK_WINDOW_SECONDS', 600],
   // refused posts (400, 403, 413, 415) per client address
   rejected: ['RATE_LIMIT_REJECTED_MAX', 20, 'RATE_LIMIT_REJECTED_WINDOW_SECONDS', 600],
   // accepted messages per recipient inbox, whoever sends them
-  recipient: ['RATE_LIMIT_RECIPIENT_MAX', 30, 'RATE_LIMIT_RECIPIENT_WINDOW_SECONDS', 3600],
+  recipient: ['RATE_LIMIT_RECIPIENT_MAX', 100, 'RATE_LIMIT_RECIPIENT_WINDOW_SECONDS', 600],
 } as const;
+
+// The header the hosted platform's edge (Cloudflare) sets to the address it
+// sees, overwriting whatever the caller sent.
+export const DEFAULT_CLIENT_IP_HEADER = 'cf-connecting-ip';
+// The one bucket of every post that arrives without that header.
+export const UNKNOWN_CLIENT = 'unknown-client';
 type Bucket = keyof typeof RATE_LIMITS;
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
+  'Access-Control-Expose-Headers': 'Retry-After',
   'Access-Control-Max-Age': '86400',
 };
 
 const ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 export const isAddress = (text: string) => text.length <= 320 && ADDRESS.test(text);
 
-// C0 (NUL, tab, CR, LF...), DEL, C1 (U+0085...), the line and paragraph
-// separators, and the bidirectional marks, embeddings, overrides and isolates.
-const UNSAFE_IN_HEADER =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+// Controls (Cc: C0 with tab, CR and LF, DEL, C1), format characters (Cf:
+// zero-width spaces and joiners, soft hyphen, BOM, direction marks, tags,
+// interlinear annotation), private use (Co), unassigned (Cn), the line and
+// paragraph separators (Zl, Zp) and the noncharacters.
+const UNSAFE_IN_HEADER = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Noncharacter_Code_Point}]/u;
 export const isHeaderSafe = (text: string) => !UNSAFE_IN_HEADER.test(text);
+
+// An address as the route list keeps it: NFKC, then case folded (upper then
+// lower case, so that "ß" and "SS" meet), NFKC again.
+export const foldAddress = (text: string) =>
+  text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 
 function json(status: number, body: unknown, extra: Record<string, string> = {}) {
   return new Response(JSON.stringify(body), {
@@ -142,10 +158,11 @@ export function readContactBody(value: unknown): ContactBody | string {
     if (text.length > LIMITS[field]) return `"${field}" is longer than ${LIMITS[field]} characters`;
     if (!text.isWellFormed()) return `"${field}" is not valid Unicode text`;
     if (HEADER_FIELDS.includes(field) && !isHeaderSafe(text)) {
-      return `"${field}" must not contain line breaks, control or direction characters`;
+      return `"${field}" must not contain line breaks, control, invisible or unassigned characters`;
     }
     body[field] = text;
   }
+  if (!isAddress(body.email)) return '"email" is not an e-mail address';
   if (!isAddress(body.to)) return '"to" is not an e-mail address';
   if (!isAddress(body.fromEmail)) return '"fromEmail" is not an e-mail address';
   return body;
@@ -178,13 +195,20 @@ export function addressKey(text: string): string {
     .join(':')}::/64`;
 }
 
-// The client address from the hop the hosting platform appends: the last
-// entry of `header` (X-Forwarded-For unless CLIENT_IP_HEADER names another),
-// never the first, which the caller writes.
-export function clientAddress(req: Request, info: ClientInfo | undefined, header?: string) {
-  const name = header?.trim().toLowerCase() || 'x-forwarded-for';
+// The /48 of an IPv6 key ("2001:db8:1:2::/64" gives "2001:db8:1::/48"); null
+// for IPv4 and anything else, whose client key is already the address.
+export function networkKey(key: string): string | null {
+  const m = /^([0-9a-f]+):([0-9a-f]+):([0-9a-f]+):[0-9a-f]+::\/64$/.exec(key);
+  return m ? `${m[1]}:${m[2]}:${m[3]}::/48` : null;
+}
+
+// The client address from the header the platform sets (cf-connecting-ip
+// unless CLIENT_IP_HEADER names another; of a list, the last entry, the one
+// the nearest hop appended); null without it.
+export function clientAddress(req: Request, header?: string): string | null {
+  const name = header?.trim().toLowerCase() || DEFAULT_CLIENT_IP_HEADER;
   const hop = req.headers.get(name)?.split(',').at(-1)?.trim();
-  return addressKey(hop || info?.remoteAddr?.hostname || 'unknown');
+  return hop ? addressKey(hop) : null;
 }
 
 export function createHandler(deps: HandlerDeps) {
@@ -194,20 +218,27 @@ export function createHandler(deps: HandlerDeps) {
     return Number.isInteger(n) && n > 0 ? n : fallback;
   };
   const tooMany = (retry: number) =>
-    json(429, { error: 'Too many messages, try again later' }, { 'Retry-After': String(retry) });
+    json(
+      429,
+      { error: 'Too many messages, try again later', retryAfter: retry },
+      { 'Retry-After': String(retry) },
+    );
   const storeDown = () => json(503, { error: 'The message could not be checked, try again later' });
 
-  // Counts one hit in `bucket`; the seconds to wait, or null when the count
-  // could not be reached (the caller then refuses).
-  async function hit(bucket: Bucket, key: string): Promise<number | null> {
-    const [maxName, maxDefault, windowName, windowDefault] = RATE_LIMITS[bucket];
-    try {
-      return await deps.rateLimit(
-        `contact-${bucket}`,
+  // Counts one hit in each of `buckets` when all have room; the seconds to
+  // wait, or null when the count could not be reached (the caller refuses).
+  async function hit(buckets: [Bucket, string][]): Promise<number | null> {
+    const hits = buckets.map(([bucket, key]) => {
+      const [maxName, maxDefault, windowName, windowDefault] = RATE_LIMITS[bucket];
+      return {
+        bucket: `contact-${bucket}`,
         key,
-        number(windowName, windowDefault),
-        number(maxName, maxDefault),
-      );
+        windowSeconds: Math.min(86400, number(windowName, windowDefault)),
+        maxHits: number(maxName, maxDefault),
+      };
+    });
+    try {
+      return await deps.rateLimit(hits);
     } catch (err) {
       log(`Rate limit unavailable: ${err instanceof Error ? err.message : err}`);
       return null;
@@ -251,7 +282,7 @@ export function createHandler(deps: HandlerDeps) {
       fromEmail: deps.env('SENDER_EMAIL') || DEFAULT_SENDER_EMAIL,
       fromName: deps.env('SENDER_NAME') || DEFAULT_SENDER_NAME,
     };
-    const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+    const same = (a: string, b: string) => foldAddress(a) === foldAddress(b);
     const known = [office, ...routes].filter((r) => same(r.to, body.to));
     if (known.length === 0) return refuse(403, 'This recipient is not accepted');
     const route = known.find((r) => same(r.fromEmail, body.fromEmail));
@@ -259,28 +290,33 @@ export function createHandler(deps: HandlerDeps) {
     return { body, route };
   }
 
-  return async function handle(req: Request, info?: ClientInfo): Promise<Response> {
+  return async function handle(req: Request): Promise<Response> {
     if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
     if (req.method !== 'POST')
       return json(405, { error: 'Only POST is accepted' }, { Allow: 'POST, OPTIONS' });
 
-    const client = clientAddress(req, info, deps.env('CLIENT_IP_HEADER'));
+    const header = deps.env('CLIENT_IP_HEADER')?.trim() || DEFAULT_CLIENT_IP_HEADER;
+    let client = clientAddress(req, header);
+    if (client === null) {
+      log(`No ${header} header: counted in the shared bucket of unknown clients`);
+      client = UNKNOWN_CLIENT;
+    }
     const checked = await accept(req);
     if ('refusal' in checked) {
       if (!checked.counted) return checked.refusal;
-      const retry = await hit('rejected', client);
+      const retry = await hit([['rejected', client]]);
       if (retry === null) return storeDown();
       return retry > 0 ? tooMany(retry) : checked.refusal;
     }
     const { body, route } = checked;
-    for (const [bucket, key] of [
+    const network = networkKey(client);
+    const retry = await hit([
       ['client', client],
-      ['recipient', route.to.toLowerCase()],
-    ] as const) {
-      const retry = await hit(bucket, key);
-      if (retry === null) return storeDown();
-      if (retry > 0) return tooMany(retry);
-    }
+      ...(network ? [['network', network] as [Bucket, string]] : []),
+      ['recipient', foldAddress(route.to)],
+    ]);
+    if (retry === null) return storeDown();
+    if (retry > 0) return tooMany(retry);
 
     const apiKey = deps.env('RESEND_API_KEY');
     if (!apiKey) {
@@ -288,7 +324,6 @@ export function createHandler(deps: HandlerDeps) {
       return json(500, { error: 'The mail service is not configured' });
     }
     const base = (deps.env('RESEND_API_BASE_URL') || 'https://api.resend.com').replace(/\/+$/, '');
-    const replyTo = isAddress(body.email) ? body.email : undefined;
     const name = route.fromName?.trim();
     const from =
       name && isHeaderSafe(name)
@@ -301,11 +336,11 @@ export function createHandler(deps: HandlerDeps) {
       `<p>${escapeHtml(body.message).replace(/\r?\n/g, '<br>')}</p>`;
     const mail = {
       from,
-      to: [body.to],
+      to: [route.to],
       subject: body.subject,
       text,
       html,
-      ...(replyTo ? { reply_to: replyTo } : {}),
+      reply_to: body.email,
     };
 
     let answer: Response;
@@ -371,25 +406,27 @@ export function restRoutes(env: HandlerDeps['env'], fetcher: typeof fetch) {
   };
 }
 
-// The shared counter: public.contact_rate_hit through POST /rest/v1/rpc.
+// The shared counter: public.contact_rate_take through POST /rest/v1/rpc.
 export function restRateLimit(env: HandlerDeps['env'], fetcher: typeof fetch): RateLimit {
-  return async (bucket, key, windowSeconds, maxHits) => {
+  return async (hits) => {
     const { base, headers } = serviceAccess(env);
-    const answer = await fetcher(`${base}/rpc/contact_rate_hit`, {
+    const answer = await fetcher(`${base}/rpc/contact_rate_take`, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        bucket,
-        key,
-        window_seconds: windowSeconds,
-        max_hits: maxHits,
+        hits: hits.map((h) => ({
+          bucket: h.bucket,
+          key: h.key,
+          window_seconds: h.windowSeconds,
+          max_hits: h.maxHits,
+        })),
       }),
       signal: AbortSignal.timeout(STORE_TIMEOUT_MS),
     });
     const text = await answer.text();
-    if (answer.status !== 200) throw new Error(`contact_rate_hit answered ${answer.status}`);
+    if (answer.status !== 200) throw new Error(`contact_rate_take answered ${answer.status}`);
     const retry = JSON.parse(text);
-    if (!Number.isInteger(retry) || retry < 0) throw new Error('contact_rate_hit gave no count');
+    if (!Number.isInteger(retry) || retry < 0) throw new Error('contact_rate_take gave no count');
     return retry;
   };
 }
