@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Notifications from 'expo-notifications';
 import { PaperProvider } from 'react-native-paper';
 
+import { festivalClock } from '../test-utils/festival-clock';
 import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
 import { rescheduleReminders } from '../programme/stars';
@@ -14,7 +15,7 @@ async function triggerTimes() {
   const all = (await Notifications.getAllScheduledNotificationsAsync()) as unknown as {
     trigger: { date: Date };
   }[];
-  return all.map(({ trigger: { date: d } }) => `${d.getDate()} ${d.toTimeString().slice(0, 5)}`);
+  return all.map(({ trigger: { date: d } }) => festivalClock(d));
 }
 
 beforeEach(async () => {
