@@ -4,6 +4,7 @@ import { getPreferences, type Preferences, PrefKeys } from '../data/preferences'
 import { savedKey, readSaved, isRowList } from '../data/saved';
 import { DEFAULT_REMINDER_MINUTES, type ReminderItem, reminderSchedule } from './reminder-schedule';
 import { reminders } from './reminders';
+import { readStoredStars, watchOtherTabs } from './stars-sync';
 
 export type StarKind = 'items' | 'artists';
 
@@ -16,9 +17,17 @@ type AllStars = Record<string, FestivalStars>;
 const ids = (v: unknown) =>
   Array.isArray(v) ? v.filter((n): n is number => Number.isInteger(n)) : [];
 
+// Another tab's latest text, newer than the preferences' copy until we write.
+let otherTabText: string | null | undefined;
+const starredText = (p: Preferences) =>
+  otherTabText !== undefined ? otherTabText : p.getString(PrefKeys.starred);
+
 /** The stored stars; anything unreadable counts as none. */
 export function readAllStars(prefs: Preferences): AllStars {
-  const text = prefs.getString(PrefKeys.starred);
+  return parseStars(starredText(prefs));
+}
+
+function parseStars(text: string | null | undefined): AllStars {
   if (!text) return {};
   try {
     const parsed = JSON.parse(text) as unknown;
@@ -38,6 +47,11 @@ let prefs: Preferences | undefined;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
+watchOtherTabs((text) => {
+  otherTabText = text;
+  notify();
+});
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   if (!prefs) {
@@ -51,9 +65,7 @@ function subscribe(listener: () => void) {
 
 // The snapshot: the chosen festival and the stored text, both plain values.
 const snapshot = () =>
-  prefs
-    ? `${prefs.getInt(PrefKeys.selectedFestivalId) ?? ''}|${prefs.getString(PrefKeys.starred) ?? ''}`
-    : null;
+  prefs ? `${prefs.getInt(PrefKeys.selectedFestivalId) ?? ''}|${starredText(prefs) ?? ''}` : null;
 
 export type StarsView = {
   /** False until the store has been read. */
@@ -84,11 +96,14 @@ export function useStars(): StarsView {
 async function update(festivalId: number, change: (s: FestivalStars) => FestivalStars) {
   const p = await getPreferences();
   prefs = p;
-  const all = readAllStars(p);
+  // On the web another tab may have written since: change what is stored now.
+  const fresh = await readStoredStars();
+  const all = fresh !== undefined ? parseStars(fresh) : readAllStars(p);
   const next = change(all[String(festivalId)] ?? { items: [], artists: [] });
   if (next.items.length === 0 && next.artists.length === 0) delete all[String(festivalId)];
   else all[String(festivalId)] = next;
   const done = p.setString(PrefKeys.starred, JSON.stringify(all));
+  otherTabText = undefined;
   notify();
   await done;
 }
@@ -109,13 +124,6 @@ export async function setStarred(
     await p.setBool(PrefKeys.reminderPermissionAsked, true);
     await reminders.requestPermission().catch(() => undefined);
   }
-  if (kind === 'items') await rescheduleReminders();
-}
-
-/** Drops ids that the festival's latest answer no longer has. */
-export async function dropStars(festivalId: number, kind: StarKind, gone: readonly number[]) {
-  if (gone.length === 0) return;
-  await update(festivalId, (s) => ({ ...s, [kind]: s[kind].filter((x) => !gone.includes(x)) }));
   if (kind === 'items') await rescheduleReminders();
 }
 
