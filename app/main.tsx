@@ -24,6 +24,7 @@ import { setBackendUrlFromEnv } from './config/config';
 import { type EnvMap, loadEnv, requireKey } from './config/env';
 import { loadAppFonts } from './services/fonts';
 import { getPreferences, PrefKeys } from './data/preferences';
+import { startReminders } from './programme/reminder-triggers';
 import { push as defaultPush } from './services/push';
 import type { PushClient } from './services/push.types';
 import {
@@ -269,12 +270,15 @@ export type StartupDeps = {
   push: PushClient;
   initBackend: (url: string, key: string) => Promise<unknown>;
   run: (frame: ReactNode) => void;
+  /** Reminders' handler and their rescheduling at start and on return. */
+  startReminders?: () => void;
 };
 
 export const defaultStartupDeps: StartupDeps = {
   loadEnv: () => loadEnv(),
   push: defaultPush,
   initBackend,
+  startReminders,
   run: (f) => {
     frame = f;
     listeners.forEach((l) => l());
@@ -301,6 +305,7 @@ export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void
   const key = requireKey(env, 'SUPABASE_ANON_KEY');
   await deps.initBackend(url, key);
   setBackendUrlFromEnv(url);
+  deps.startReminders?.();
   deps.run(<OuterFrame />);
 }
 

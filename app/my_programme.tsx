@@ -77,9 +77,12 @@ export function MyProgrammePage() {
   // Stars whose rows this answer lacks stay stored (an empty or capped answer
   // must not wipe them); reminders follow the answer just read.
   const liveRows = schedule.savedAt === null ? rows : null;
+  const answeredFor = schedule.festivalId;
   useEffect(() => {
-    if (liveRows) void rescheduleReminders();
-  }, [liveRows]);
+    if (liveRows && answeredFor !== null) {
+      void rescheduleReminders({ answer: { festivalId: answeredFor, rows: liveRows } });
+    }
+  }, [liveRows, answeredFor]);
   const missing = useMemo(
     () => (rows ? reconcileStars(rows, stars.items).missing.length : 0),
     [rows, stars.items],

@@ -2,7 +2,12 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { getPreferences, type Preferences, PrefKeys } from '../data/preferences';
 import { savedKey, readSaved, isRowList } from '../data/saved';
-import { DEFAULT_REMINDER_MINUTES, type ReminderItem, reminderSchedule } from './reminder-schedule';
+import {
+  DEFAULT_REMINDER_MINUTES,
+  type ReminderItem,
+  reminderSchedule,
+  type ReminderTrigger,
+} from './reminder-schedule';
 import { reminders } from './reminders';
 import { readStoredStars, watchOtherTabs } from './stars-sync';
 
@@ -138,25 +143,60 @@ function toReminderItem(row: Record<string, unknown>): ReminderItem | null {
 }
 
 /**
- * Schedules the reminders of every festival's starred items afresh, from each
- * festival's saved schedule (what the schedule and My programme last read).
+ * Android lets one app hold 500 alarms at a time (more throws); the soonest 400
+ * are scheduled, leaving room for the push library's own. Each later run (start,
+ * return, answer) moves the window on as reminders pass.
  */
-export async function rescheduleReminders(now = new Date()): Promise<void> {
+export const MAX_SCHEDULED_REMINDERS = 400;
+
+let queue: Promise<unknown> = Promise.resolve();
+
+export type RescheduleOptions = {
+  now?: Date;
+  /** Schedule every reminder again, not only what changed. */
+  full?: boolean;
+  /** A schedule answer just read, newer than the festival's saved copy. */
+  answer?: { festivalId: number; rows: readonly unknown[] };
+};
+
+/**
+ * Brings the scheduled reminders in line with every festival's starred items in
+ * its saved schedule (what the schedule, My programme or a sync last read), the
+ * setting, the permission and the clock. Only what changed is cancelled and
+ * scheduled; `full` schedules every one again (at start: a force stop drops the
+ * alarms). Call it after any schedule answer. Runs one at a time.
+ */
+export function rescheduleReminders(options: RescheduleOptions = {}): Promise<void> {
+  const run = queue.then(() => reschedule(options));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function reschedule({ now = new Date(), full = false, answer }: RescheduleOptions) {
   if (!reminders.available) return;
   try {
     const p = await getPreferences();
+    // Denied (or never answered): nothing is scheduled, since none would show.
+    if ((await reminders.permission()) !== 'granted') {
+      await reminders.sync([], false);
+      return;
+    }
     const minutes = p.getInt(PrefKeys.reminderMinutes) ?? DEFAULT_REMINDER_MINUTES;
-    const triggers = [];
+    const triggers: ReminderTrigger[] = [];
     for (const [festival, stars] of Object.entries(readAllStars(p))) {
       if (stars.items.length === 0) continue;
-      const saved = await readSaved<Record<string, unknown>[]>(
-        savedKey(Number(festival), 'schedule'),
-        isRowList,
-      );
-      const items = (saved?.data ?? []).map(toReminderItem).filter((i) => i !== null);
+      const rows: readonly unknown[] =
+        answer?.festivalId === Number(festival)
+          ? answer.rows
+          : ((await readSaved<unknown[]>(savedKey(Number(festival), 'schedule'), isRowList))
+              ?.data ?? []);
+      const items = rows
+        .map((r) => toReminderItem(r as Record<string, unknown>))
+        .filter((i) => i !== null);
       triggers.push(...reminderSchedule(items, new Set(stars.items), minutes, now));
     }
-    await reminders.replaceAll(triggers);
+    triggers.sort((a, b) => a.at.getTime() - b.at.getTime());
+    await reminders.sync(triggers.slice(0, MAX_SCHEDULED_REMINDERS), full);
   } catch (error) {
     console.log(`Could not schedule reminders: ${String(error)}`);
   }
