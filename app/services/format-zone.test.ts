@@ -11,7 +11,10 @@ function loadIn(zone: string): typeof import('./format') & typeof import('../dat
   setPhoneZone(zone);
   let mod = {} as typeof import('./format') & typeof import('../data/schedule-rows');
   jest.isolateModules(() => {
-    mod = { ...require('./format'), ...require('../data/schedule-rows') };
+    mod = {
+      ...jest.requireActual<typeof import('./format')>('./format'),
+      ...jest.requireActual<typeof import('../data/schedule-rows')>('../data/schedule-rows'),
+    };
   });
   return mod;
 }
