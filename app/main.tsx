@@ -63,6 +63,7 @@ const contentPages = {
   settings: () => import('./settings'),
   map: () => import('./festivals-pages/map'),
   myProgramme: () => import('./my_programme'),
+  privacy: () => import('./privacy'),
 };
 const EventsPage = lazyPage(contentPages.events);
 const AboutPage = lazyPage(contentPages.about);
@@ -77,6 +78,7 @@ const SettingsPage = lazyPage(contentPages.settings);
 const ContactForm = lazyPage(contentPages.contact);
 const EventDetailPage = lazyPage(contentPages.eventDetail);
 const MyProgrammePage = lazyPage(contentPages.myProgramme);
+const PrivacyPage = lazyPage(contentPages.privacy);
 
 type Page = ComponentType<object>;
 
@@ -120,6 +122,7 @@ export function routeTable(
     '/settings': { page: SettingsPage, options: bar('Settings') },
     '/contact-form': { page: ContactForm, options: bar('CONTACT US') },
     '/my-programme': { page: MyProgrammePage, options: bar('MY PROGRAMME') },
+    '/privacy': { page: PrivacyPage, options: bar('PRIVACY POLICY') },
   };
 }
 
