@@ -14,7 +14,10 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-// Logical size and pixel ratio of each set's device.
+/**
+ * Logical size and pixel ratio of each set's device, and the picture's pixels.
+ * @type {[string, { width: number, height: number }, number, [number, number]][]}
+ */
 const SETS = [
   ['phone', { width: 360, height: 640 }, 3, [1080, 1920]],
   ['tablet-7in', { width: 600, height: 960 }, 2, [1200, 1920]],
@@ -30,9 +33,10 @@ async function picturesIn(page) {
         r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
       );
     };
-    const spinning = document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.target && inView(a.effect.target));
+    const spinning = document.getAnimations().some((a) => {
+      const target = /** @type {KeyframeEffect | null} */ (a.effect)?.target;
+      return a.playState === 'running' && target instanceof Element && inView(target);
+    });
     const loading = [...document.images].some((img) => inView(img) && !img.complete);
     return document.fonts.status === 'loaded' && !spinning && !loading;
   });

@@ -39,10 +39,13 @@ function inMark(u, v) {
 }
 
 /**
- * A square picture of the mark, `scale` times the half size in radius, in
- * `colour` over `ground` (an RGB colour, or null for transparency).
+ * A picture of the mark in its middle, `scale` times the half of its shorter side
+ * in radius, in `colour` over `ground` (an RGB colour, or null for transparency);
+ * `size` for a square, `width` and `height` otherwise.
+ * @param {{ size?: number, width?: number, height?: number, scale: number,
+ *   colour: number[], ground: number[] | null, alpha?: boolean }} spec
  */
-function draw({ size, width = size, height = size, scale, colour, ground, alpha = true }) {
+function draw({ size = 0, width = size, height = size, scale, colour, ground, alpha = true }) {
   const half = Math.min(width, height) / 2;
   const radius = half * scale;
   const SAMPLES = 4;
