@@ -17,6 +17,9 @@ function readEnvText() {
 // The theme's page and app bar colours (app/theme.ts), for the native and web shells.
 const colours = { page: '#1B1B1B', appBar: '#1C1C1C' };
 
+// The small notification icon (white on transparency, scripts/make-app-icons.mjs).
+const NOTIFICATION_ICON = './assets/images/notification-icon/drawable-xxxhdpi.png';
+
 module.exports = () => ({
   expo: {
     name: 'Ostravale',
@@ -61,7 +64,17 @@ module.exports = () => ({
       favicon: './assets/images/favicon.png',
     },
     plugins: [
-      ['onesignal-expo-plugin', { mode: 'production' }],
+      // The small icon drawn at every density, over both plugins' scaled copies
+      // (first here, so that its step runs after theirs).
+      ['./plugins/notification-icons.js', { folder: 'assets/images/notification-icon' }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: 'production',
+          smallIcons: [NOTIFICATION_ICON],
+          smallIconAccentColor: '#FFD000',
+        },
+      ],
       'expo-font',
       'expo-web-browser',
       'expo-localization',
@@ -75,7 +88,7 @@ module.exports = () => ({
         },
       ],
       // Local reminders before starred items; OneSignal keeps remote push.
-      ['expo-notifications', { color: '#FFD000' }],
+      ['expo-notifications', { color: '#FFD000', icon: NOTIFICATION_ICON }],
     ],
     extra: {
       envText: readEnvText(),

@@ -22,6 +22,7 @@ const pageNames = [
   'y5_events',
   'y5_about',
   'my_programme',
+  'privacy',
 ];
 const festivalPageNames = ['schedule', 'artist', 'map', 'sponsor'];
 // Kebab case as eslint-plugin-check-file spells it, and PascalCase that starts with a capital.

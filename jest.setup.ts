@@ -37,7 +37,13 @@ jest.mock('expo-notifications', () => {
     AndroidImportance: { HIGH: 5 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
     setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
-    requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+    requestPermissionsAsync: jest.fn(() =>
+      Promise.resolve({ granted: true, status: 'granted', canAskAgain: true }),
+    ),
+    getPermissionsAsync: jest.fn(() =>
+      Promise.resolve({ granted: true, status: 'granted', canAskAgain: true }),
+    ),
+    setNotificationHandler: jest.fn(),
     getAllScheduledNotificationsAsync: jest.fn(() =>
       Promise.resolve([...scheduled].map(([identifier, r]) => ({ identifier, ...(r as object) }))),
     ),

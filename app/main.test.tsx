@@ -140,6 +140,7 @@ describe('routes', () => {
       '/settings',
       '/contact-form',
       '/my-programme',
+      '/privacy',
     ]);
   });
 

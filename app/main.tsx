@@ -24,6 +24,7 @@ import { setBackendUrlFromEnv } from './config/config';
 import { type EnvMap, loadEnv, requireKey } from './config/env';
 import { loadAppFonts } from './services/fonts';
 import { getPreferences, PrefKeys } from './data/preferences';
+import { startReminders } from './programme/reminder-triggers';
 import { push as defaultPush } from './services/push';
 import type { PushClient } from './services/push.types';
 import {
@@ -62,6 +63,7 @@ const contentPages = {
   settings: () => import('./settings'),
   map: () => import('./festivals-pages/map'),
   myProgramme: () => import('./my_programme'),
+  privacy: () => import('./privacy'),
 };
 const EventsPage = lazyPage(contentPages.events);
 const AboutPage = lazyPage(contentPages.about);
@@ -76,6 +78,7 @@ const SettingsPage = lazyPage(contentPages.settings);
 const ContactForm = lazyPage(contentPages.contact);
 const EventDetailPage = lazyPage(contentPages.eventDetail);
 const MyProgrammePage = lazyPage(contentPages.myProgramme);
+const PrivacyPage = lazyPage(contentPages.privacy);
 
 type Page = ComponentType<object>;
 
@@ -119,6 +122,7 @@ export function routeTable(
     '/settings': { page: SettingsPage, options: bar('Settings') },
     '/contact-form': { page: ContactForm, options: bar('CONTACT US') },
     '/my-programme': { page: MyProgrammePage, options: bar('MY PROGRAMME') },
+    '/privacy': { page: PrivacyPage, options: bar('PRIVACY POLICY') },
   };
 }
 
@@ -269,12 +273,15 @@ export type StartupDeps = {
   push: PushClient;
   initBackend: (url: string, key: string) => Promise<unknown>;
   run: (frame: ReactNode) => void;
+  /** Reminders' handler and their rescheduling at start and on return. */
+  startReminders?: () => void;
 };
 
 export const defaultStartupDeps: StartupDeps = {
   loadEnv: () => loadEnv(),
   push: defaultPush,
   initBackend,
+  startReminders,
   run: (f) => {
     frame = f;
     listeners.forEach((l) => l());
@@ -301,6 +308,7 @@ export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void
   const key = requireKey(env, 'SUPABASE_ANON_KEY');
   await deps.initBackend(url, key);
   setBackendUrlFromEnv(url);
+  deps.startReminders?.();
   deps.run(<OuterFrame />);
 }
 

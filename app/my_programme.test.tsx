@@ -1,4 +1,11 @@
-import { missingIds, programmeOf } from './my_programme';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { getPreferences, PrefKeys, resetPreferencesForTests } from './data/preferences';
+import { missingIds, MyProgrammePage, programmeOf } from './my_programme';
+import { installFakeBackend } from './test-utils/fake-backend';
+import { seedPreferences } from './test-utils/preferences';
+import { renderPage } from './test-utils/render';
 
 const row = (id: number, date: string, time: string, title: string, location = 'Main Stage') => ({
   id,
@@ -62,7 +69,41 @@ describe('programmeOf', () => {
     expect(shown(starred)).toEqual(expected);
   });
 
-  it('names the starred ids that the answer no longer has', () => {
+  it('names the starred ids that the answer does not have', () => {
     expect(missingIds(ROWS, new Set([2, 9, 4, 12]))).toEqual([9, 12]);
+  });
+});
+
+describe('MyProgrammePage keeps every star', () => {
+  const STARS = { '1': { items: [2, 4, 5], artists: [8] } };
+
+  async function open(schedule: unknown[]) {
+    await AsyncStorage.clear();
+    resetPreferencesForTests();
+    await seedPreferences({ selectedFestivalId: 1, starred: JSON.stringify(STARS) });
+    installFakeBackend((req) =>
+      req.path.endsWith('/schedule') ? { body: schedule } : { body: [] },
+    );
+    renderPage('/my-programme', MyProgrammePage);
+  }
+
+  it.each<[string, unknown[], string[], string]>([
+    ['an empty answer', [], [], '3 starred items are not in the programme at the moment.'],
+    [
+      'a capped answer without two of them',
+      ROWS.slice(0, 4),
+      ['Gates Open', 'The Lanterns'],
+      '1 starred item is not in the programme at the moment.',
+    ],
+  ])('%s', async (_name, schedule, shownTitles, note) => {
+    await open(schedule);
+    await screen.findByText(note);
+    for (const t of shownTitles) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.queryByText('Evening Message')).toBeNull();
+    // Nothing dropped from the store, artists included.
+    await waitFor(async () => {
+      const stored = (await getPreferences()).getString(PrefKeys.starred);
+      expect(JSON.parse(stored ?? '{}')).toEqual(STARS);
+    });
   });
 });

@@ -12,7 +12,8 @@ import { readRows } from './data/rows';
 import { isRowList } from './data/saved';
 import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
 import { dayLabel, fetchSchedule, toEntry } from './data/schedule-rows';
-import { dropStars, rescheduleReminders, useStars } from './programme/stars';
+import { reconcileStars } from './programme/reconcile';
+import { rescheduleReminders, useStars } from './programme/stars';
 import { accents, spacing, typeScale } from './theme';
 
 export const EMPTY_PROGRAMME =
@@ -48,10 +49,17 @@ export function programmeOf(
   return [...days.values()];
 }
 
-/** Starred ids that the answer's rows no longer have. */
+/** Starred ids that the answer's rows do not have (kept in the store all the same). */
 export function missingIds(rows: readonly unknown[], starred: ReadonlySet<number>): number[] {
-  const present = new Set(rows.map((r) => (r as { id?: unknown }).id));
-  return [...starred].filter((id) => !present.has(id));
+  return reconcileStars(rows, starred).missing;
+}
+
+/** The line under the list for starred items the answer does not hold; null when none. */
+export function notInProgrammeNote(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1
+    ? '1 starred item is not in the programme at the moment.'
+    : `${count} starred items are not in the programme at the moment.`;
 }
 
 /** The chosen festival's starred programme items and artists. */
@@ -66,28 +74,20 @@ export function MyProgrammePage() {
   );
   const artistRows = lineup.state.form === 'done' ? lineup.state.data : null;
 
-  // A live answer without a starred row drops it from the store.
+  // Stars whose rows this answer lacks stay stored (an empty or capped answer
+  // must not wipe them); reminders follow the answer just read.
   const liveRows = schedule.savedAt === null ? rows : null;
-  const liveArtists = lineup.savedAt === null ? artistRows : null;
-  const festivalId = stars.festivalId;
+  const answeredFor = schedule.festivalId;
   useEffect(() => {
-    if (!liveRows || !stars.ready || festivalId === null) return;
-    if (schedule.festivalId !== festivalId) return;
-    const gone = missingIds(liveRows, stars.items);
-    for (const id of gone) console.log(`Starred item ${id} is no longer in the schedule: dropped`);
-    void dropStars(festivalId, 'items', gone);
-  }, [liveRows, stars.ready, stars.items, festivalId, schedule.festivalId]);
-  // Reminders follow the answer just read (a changed time, say).
-  useEffect(() => {
-    if (liveRows) void rescheduleReminders();
-  }, [liveRows]);
-  useEffect(() => {
-    if (!liveArtists || !stars.ready || festivalId === null) return;
-    if (lineup.festivalId !== festivalId) return;
-    const gone = missingIds(liveArtists, stars.artists);
-    for (const id of gone) console.log(`Starred artist ${id} is no longer in the lineup: dropped`);
-    void dropStars(festivalId, 'artists', gone);
-  }, [liveArtists, stars.ready, stars.artists, festivalId, lineup.festivalId]);
+    if (liveRows && answeredFor !== null) {
+      void rescheduleReminders({ answer: { festivalId: answeredFor, rows: liveRows } });
+    }
+  }, [liveRows, answeredFor]);
+  const missing = useMemo(
+    () => (rows ? reconcileStars(rows, stars.items).missing.length : 0),
+    [rows, stars.items],
+  );
+  const note = notInProgrammeNote(missing);
 
   const days = useMemo(() => (rows ? programmeOf(rows, stars.items) : []), [rows, stars.items]);
   const artists = useMemo<Artist[]>(
@@ -114,7 +114,7 @@ export function MyProgrammePage() {
     return withOfflineBar(
       bar,
       <View style={styles.centre}>
-        <Text style={styles.message}>{EMPTY_PROGRAMME}</Text>
+        <Text style={styles.message}>{note ?? EMPTY_PROGRAMME}</Text>
       </View>,
     );
   }
@@ -141,6 +141,7 @@ export function MyProgrammePage() {
           ))}
         </View>
       ) : null}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
     </ScrollView>,
   );
 }
@@ -151,5 +152,6 @@ const styles = StyleSheet.create({
   list: { paddingBottom: spacing.md },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   message: { textAlign: 'center', fontSize: typeScale.sm },
+  note: { fontSize: typeScale.sm, padding: 12, textAlign: 'center' },
   heading: { color: accents.gold, fontSize: typeScale.lg, fontWeight: '700', padding: 12 },
 });

@@ -58,6 +58,18 @@ export function SettingsPage() {
           accessibilityLabel="Change Festival"
         />
         <RemindersSetting />
+        <List.Item
+          title="Privacy Policy"
+          titleStyle={styles.privacy}
+          left={() => (
+            <View style={styles.leading}>
+              <AppIcon name="info" size={35} color={accents.white} />
+            </View>
+          )}
+          onPress={() => navigation.navigate('/privacy')}
+          accessibilityRole="button"
+          accessibilityLabel="Privacy Policy"
+        />
         <View style={styles.grow} />
         <View style={styles.credit}>
           <List.Item title="Powered By" titleStyle={styles.poweredBy} style={styles.stretch} />
@@ -82,6 +94,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch' },
   leading: { justifyContent: 'center', paddingLeft: spacing.md },
   change: { fontSize: typeScale.xl, fontWeight: '900' },
+  privacy: { fontSize: typeScale.xl, fontWeight: '900' },
   grow: { flex: 1 },
   credit: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },

@@ -48,11 +48,6 @@ const fetchEventRows = () => new DatabaseHelper().getEventRows();
 const logEventsError = (error: unknown) =>
   console.log(`Error fetching events: ${errorText(error)}`);
 
-/** The date as a local calendar day, for formatting. */
-export function eventDateToLocal({ year, month, day }: EventDate): Date {
-  return new Date(year, month - 1, day);
-}
-
 export function ordinalSuffix(day: number): string {
   if (day >= 11 && day <= 13) return 'th';
   switch (day % 10) {
@@ -69,7 +64,7 @@ export function ordinalSuffix(day: number): string {
 
 /** "July 4th": the month's name, the day and its ordinal suffix. */
 export function formatDate(date: EventDate): string {
-  return formatMonthDay(eventDateToLocal(date)) + ordinalSuffix(date.day);
+  return formatMonthDay(date) + ordinalSuffix(date.day);
 }
 
 type Pending =

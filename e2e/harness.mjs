@@ -79,9 +79,12 @@ export async function startStack({ seed, latency, maxRows } = {}) {
   const web = await serveStatic(DIST, 0);
   const browser = await launchChromium();
 
-  /** A fresh page (own storage) at the given size; `page.consoleLines` collects the console. */
-  async function newPage(size = PHONE) {
-    const context = await browser.newContext({ viewport: size });
+  /**
+   * A fresh page (own storage) at the given size; `page.consoleLines` collects the
+   * console. `contextOptions` go to the browser context (a device scale factor).
+   */
+  async function newPage(size = PHONE, contextOptions = {}) {
+    const context = await browser.newContext({ viewport: size, ...contextOptions });
     await context.route('**/*', (route) => {
       const host = new URL(route.request().url()).hostname;
       return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();

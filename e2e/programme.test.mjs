@@ -130,24 +130,25 @@ test('stars survive a reload, stay with their festival, and leave My programme w
   await page.getByText('Gates Open', { exact: true }).waitFor({ state: 'detached' });
   assert.equal((await storedStars(page))['1'].items.length, 1);
 
-  // An item the backend no longer has is dropped from the list and the store.
+  // An item the backend's answer lacks is hidden but stays starred, and comes back.
   await stack.stopBackend();
   await stack.startBackendAgain(['e2e/fixtures/programme-removed.sql']);
   await page.reload();
   await page.getByRole('heading', { name: 'ARTISTS' }).waitFor();
-  await page.waitForFunction(() => {
-    const raw = localStorage.getItem('app.starred');
-    return raw && JSON.parse(JSON.parse(raw).v)['1']?.items.length === 0;
-  });
+  await page
+    .getByText('1 starred item is not in the programme at the moment.', { exact: true })
+    .waitFor();
   assert.equal(await page.getByText('Sunrise Prayer Walk', { exact: true }).count(), 0);
-  assert.ok(
-    page.consoleLines.some((l) =>
-      /^Starred item \d+ is no longer in the schedule: dropped$/.test(l),
-    ),
-    page.consoleLines.join('\n'),
-  );
+  assert.equal((await storedStars(page))['1'].items.length, 1, 'the star is kept');
+  await stack.stopBackend();
+  await stack.startBackendAgain();
+  await page.reload();
+  await page.getByText('Sunrise Prayer Walk', { exact: true }).first().waitFor();
+  await button(page, 'Unstar Sunrise Prayer Walk').waitFor();
 
   // The last star gone: the empty text.
+  await button(page, 'Unstar Sunrise Prayer Walk').click();
+  await page.getByText('Sunrise Prayer Walk', { exact: true }).waitFor({ state: 'detached' });
   await button(page, 'Brightwater').click();
   await button(page, 'Unstar Brightwater').click();
   await page.getByText(EMPTY, { exact: true }).waitFor();

@@ -23,14 +23,14 @@ function chunk(type, data) {
 }
 
 /**
- * The PNG file of `width` x `height` RGBA pixels; `raw` holds the scanlines,
- * each a filter byte followed by the row's pixels.
+ * The PNG file of `width` x `height` RGBA pixels (RGB with `alpha: false`); `raw`
+ * holds the scanlines, each a filter byte followed by the row's pixels.
  */
-export function encodePng(width, height, raw) {
+export function encodePng(width, height, raw, { alpha = true } = {}) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  ihdr.set([8, alpha ? 6 : 2, 0, 0, 0], 8); // 8-bit RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

@@ -18,7 +18,7 @@ import { withOfflineBar } from './OfflineBar';
 
 /** "July 4, 2025": no ordinal suffix here. */
 export function formatDetailDate({ year, month, day }: EventDate): string {
-  return formatLongDate(new Date(year, month - 1, day));
+  return formatLongDate({ year, month, day });
 }
 
 type Params = RootStackParamList[typeof EVENT_DETAIL] | undefined;

@@ -1,20 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { festivalClock } from '../test-utils/festival-clock';
 import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
 import { rescheduleReminders } from '../programme/stars';
 import { appTheme } from '../theme';
-import { RemindersSetting } from './RemindersSetting';
+import {
+  REMINDER_PRECISION,
+  REMINDERS_OFF_IN_SETTINGS,
+  RemindersSetting,
+} from './RemindersSetting';
 
 /** The trigger times of what is scheduled, as local "day HH:mm". */
 async function triggerTimes() {
   const all = (await Notifications.getAllScheduledNotificationsAsync()) as unknown as {
     trigger: { date: Date };
   }[];
-  return all.map(({ trigger: { date: d } }) => `${d.getDate()} ${d.toTimeString().slice(0, 5)}`);
+  return all.map(({ trigger: { date: d } }) => festivalClock(d));
 }
 
 beforeEach(async () => {
@@ -64,5 +70,38 @@ describe('RemindersSetting', () => {
     );
     const ten = await screen.findByLabelText('10 minutes before');
     expect(ten.props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('RemindersSetting and the permission', () => {
+  const N = jest.mocked(Notifications);
+  const answer = (status: 'granted' | 'denied') =>
+    ({ granted: status === 'granted', status, canAskAgain: false }) as never;
+
+  afterEach(() => N.getPermissionsAsync.mockResolvedValue(answer('granted')));
+
+  it('denied: says reminders are off in the settings and opens them', async () => {
+    N.getPermissionsAsync.mockResolvedValue(answer('denied'));
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    render(
+      <PaperProvider theme={appTheme.paper}>
+        <RemindersSetting />
+      </PaperProvider>,
+    );
+    await screen.findByText(REMINDERS_OFF_IN_SETTINGS);
+    expect(screen.queryByLabelText('10 minutes before')).toBeNull();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('granted: the choices and how late a reminder may come', async () => {
+    render(
+      <PaperProvider theme={appTheme.paper}>
+        <RemindersSetting />
+      </PaperProvider>,
+    );
+    await screen.findByLabelText('10 minutes before');
+    expect(screen.getByText(REMINDER_PRECISION)).toBeTruthy();
+    expect(screen.queryByText(REMINDERS_OFF_IN_SETTINGS)).toBeNull();
   });
 });

@@ -8,6 +8,11 @@ export const config = {
   officeEmail: 'office@ostravale.example',
   /** Default sender address of contact-form mail (the e-mail service's verified sender). */
   emailServiceSender: 'no-reply@mail.ostravale.example',
+  /**
+   * The festival's own time zone (IANA name). Schedule times are its wall-clock
+   * times; reminders fire at that instant wherever the phone is.
+   */
+  festivalTimeZone: 'Europe/Prague',
   /** The developer studio's web site, opened by its logo on the settings page. */
   studioSite: 'https://dervo.example/',
   knowGod: {

@@ -19,4 +19,5 @@ export const ROUTE_NAMES = /** @type {const} */ ([
   '/settings',
   '/contact-form',
   '/my-programme',
+  '/privacy',
 ]);

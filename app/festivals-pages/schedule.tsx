@@ -14,6 +14,7 @@ import {
 } from '../components/ScheduleTabs';
 import { shownErrorText } from '../data/errors';
 import { useFestivalLoad } from '../data/load';
+import { rescheduleReminders } from '../programme/stars';
 import { readRows } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing } from '../theme';
@@ -61,6 +62,14 @@ export function SchedulePage() {
         : load.state,
     [load.state],
   );
+
+  // A live answer may have moved a starred item: its reminder follows.
+  const live = load.state.form === 'done' && load.savedAt === null ? load.state.data : null;
+  useEffect(() => {
+    if (live && load.festivalId !== null) {
+      void rescheduleReminders({ answer: { festivalId: load.festivalId, rows: live } });
+    }
+  }, [live, load.festivalId]);
 
   const loaded = pending.form === 'done' && pending.days.length > 0;
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { festivalDate } from '../test-utils/festival-clock';
 import { type ReminderItem, reminderSchedule } from './reminder-schedule';
 
 const item = (id: number, date: string, time: string, title = `Item ${id}`): ReminderItem => ({
@@ -15,9 +16,8 @@ const ITEMS = [
   item(4, '2027-07-18', '09:05:00', 'Sunday Service'),
 ];
 
-// Local times, so the table holds in any zone the tests run in.
-const at = (y: number, mo: number, d: number, h: number, mi: number) =>
-  new Date(y, mo - 1, d, h, mi);
+// The festival's clock, so the table holds in any zone the tests run in.
+const at = festivalDate;
 const NOW = at(2027, 7, 16, 12, 0);
 
 type Case = [string, number[], number, Date, [string, string, string, Date][]];

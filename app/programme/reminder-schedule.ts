@@ -1,4 +1,5 @@
 import { formatJm } from '../services/format';
+import { festivalInstant } from './festival-time';
 
 /** A starred programme item as the reminders need it. */
 export type ReminderItem = {
@@ -18,19 +19,13 @@ export type ReminderTrigger = { id: string; title: string; body: string; at: Dat
 export const REMINDER_CHOICES = [0, 5, 10, 15, 30] as const;
 export const DEFAULT_REMINDER_MINUTES = 10;
 
-/** The start of an item in the device's zone; null when its day or time is unreadable. */
+/**
+ * The start of an item: the festival's wall-clock day and time as an instant,
+ * whatever zone the phone is in. Null when its day or time is unreadable.
+ */
 export function startOf(item: Pick<ReminderItem, 'date' | 'time'>): Date | null {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(item.date);
-  const t = /^(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(item.time);
-  if (!d || !t) return null;
-  return new Date(
-    Number(d[1]),
-    Number(d[2]) - 1,
-    Number(d[3]),
-    Number(t[1]),
-    Number(t[2]),
-    Number(t[3] ?? 0),
-  );
+  const ms = festivalInstant(item.date, item.time);
+  return ms === null ? null : new Date(ms);
 }
 
 /**
@@ -51,10 +46,12 @@ export function reminderSchedule(
     if (!start) continue;
     const at = new Date(start.getTime() - minutes * 60_000);
     if (at.getTime() <= now.getTime()) continue;
+    // The time as the schedule shows it: the festival's clock, not the phone's.
+    const [h, m] = item.time.split(':').map(Number);
     out.push({
       id: `item-${item.id}`,
       title: item.title,
-      body: `${item.location} at ${formatJm(start.getHours(), start.getMinutes())}`,
+      body: `${item.location} at ${formatJm(h, m)}`,
       at,
     });
   }

@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import type { Reminders } from './reminders.types';
+import type { ReminderTrigger } from './reminder-schedule';
+import type { ReminderPermission, Reminders } from './reminders.types';
 
 const CHANNEL = 'reminders';
 // Our notifications' ids start with this, so OneSignal's are never touched.
@@ -17,31 +18,74 @@ function ensureChannel() {
   return channelReady;
 }
 
+const stateOf = (p: { granted?: boolean; status?: string }): ReminderPermission =>
+  p.granted || p.status === 'granted'
+    ? 'granted'
+    : p.status === 'undetermined'
+      ? 'undetermined'
+      : 'denied';
+
+/** What a scheduled reminder was made from: a change in any of it schedules it again. */
+const fingerprint = (t: ReminderTrigger) => `${t.at.getTime()}|${t.title}|${t.body}`;
+
+type Scheduled = { identifier: string; content?: { data?: { fingerprint?: unknown } | null } };
+
 /** Reminders as local notifications through expo-notifications. */
 export const reminders: Reminders = {
   available: true,
+  async permission() {
+    return stateOf(await Notifications.getPermissionsAsync());
+  },
   async requestPermission() {
     await ensureChannel();
-    await Notifications.requestPermissionsAsync();
+    return stateOf(await Notifications.requestPermissionsAsync());
   },
-  async replaceAll(triggers) {
+  openSettings() {
+    return Linking.openSettings();
+  },
+  showWhileOpen() {
+    Notifications.setNotificationHandler({
+      handleNotification: () =>
+        Promise.resolve({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+    });
+  },
+  async sync(triggers, full) {
     await ensureChannel();
-    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
-    await Promise.all(
-      scheduled
-        .filter((n) => n.identifier.startsWith(PREFIX))
-        .map((n) => Notifications.cancelScheduledNotificationAsync(n.identifier)),
+    const wanted = new Map(triggers.map((t) => [t.id, t]));
+    const ours = ((await Notifications.getAllScheduledNotificationsAsync()) as Scheduled[]).filter(
+      (n) => n.identifier.startsWith(PREFIX),
     );
+    const keep = new Set<string>();
+    let cancelled = 0;
+    for (const n of ours) {
+      const t = wanted.get(n.identifier);
+      if (t && n.content?.data?.fingerprint === fingerprint(t)) {
+        keep.add(n.identifier);
+        continue;
+      }
+      await Notifications.cancelScheduledNotificationAsync(n.identifier);
+      cancelled++;
+    }
+    let scheduled = 0;
     for (const t of triggers) {
+      if (!full && keep.has(t.id)) continue;
+      // The same identifier replaces a reminder scheduled before.
       await Notifications.scheduleNotificationAsync({
         identifier: t.id,
-        content: { title: t.title, body: t.body },
+        content: { title: t.title, body: t.body, data: { fingerprint: fingerprint(t) } },
         trigger: {
           type: Notifications.SchedulableTriggerInputTypes.DATE,
           date: t.at,
           channelId: CHANNEL,
         },
       });
+      scheduled++;
     }
+    return { cancelled, scheduled };
   },
 };

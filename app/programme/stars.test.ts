@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { festivalClock, festivalDate } from '../test-utils/festival-clock';
 import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
 import { readAllStars, rescheduleReminders, setStarred } from './stars';
@@ -24,12 +25,7 @@ async function scheduled() {
         trigger: { date: Date };
       };
       const d = r.trigger.date;
-      return [
-        r.identifier,
-        r.content.title,
-        r.content.body,
-        `${d.getDate()} ${d.toTimeString().slice(0, 5)}`,
-      ];
+      return [r.identifier, r.content.title, r.content.body, festivalClock(d)];
     })
     .sort();
 }
@@ -43,7 +39,7 @@ beforeEach(async () => {
   jest.mocked(Notifications.requestPermissionsAsync).mockClear();
   // Only the clock is fake.
   jest.useFakeTimers({
-    now: new Date(2027, 6, 16, 12, 0),
+    now: festivalDate(2027, 7, 16, 12, 0),
     doNotFake: [
       'setTimeout',
       'clearTimeout',

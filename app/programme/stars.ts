@@ -2,8 +2,14 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { getPreferences, type Preferences, PrefKeys } from '../data/preferences';
 import { savedKey, readSaved, isRowList } from '../data/saved';
-import { DEFAULT_REMINDER_MINUTES, type ReminderItem, reminderSchedule } from './reminder-schedule';
+import {
+  DEFAULT_REMINDER_MINUTES,
+  type ReminderItem,
+  reminderSchedule,
+  type ReminderTrigger,
+} from './reminder-schedule';
 import { reminders } from './reminders';
+import { readStoredStars, watchOtherTabs } from './stars-sync';
 
 export type StarKind = 'items' | 'artists';
 
@@ -16,9 +22,17 @@ type AllStars = Record<string, FestivalStars>;
 const ids = (v: unknown) =>
   Array.isArray(v) ? v.filter((n): n is number => Number.isInteger(n)) : [];
 
+// Another tab's latest text, newer than the preferences' copy until we write.
+let otherTabText: string | null | undefined;
+const starredText = (p: Preferences) =>
+  otherTabText !== undefined ? otherTabText : p.getString(PrefKeys.starred);
+
 /** The stored stars; anything unreadable counts as none. */
 export function readAllStars(prefs: Preferences): AllStars {
-  const text = prefs.getString(PrefKeys.starred);
+  return parseStars(starredText(prefs));
+}
+
+function parseStars(text: string | null | undefined): AllStars {
   if (!text) return {};
   try {
     const parsed = JSON.parse(text) as unknown;
@@ -38,6 +52,11 @@ let prefs: Preferences | undefined;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
+watchOtherTabs((text) => {
+  otherTabText = text;
+  notify();
+});
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   if (!prefs) {
@@ -51,9 +70,7 @@ function subscribe(listener: () => void) {
 
 // The snapshot: the chosen festival and the stored text, both plain values.
 const snapshot = () =>
-  prefs
-    ? `${prefs.getInt(PrefKeys.selectedFestivalId) ?? ''}|${prefs.getString(PrefKeys.starred) ?? ''}`
-    : null;
+  prefs ? `${prefs.getInt(PrefKeys.selectedFestivalId) ?? ''}|${starredText(prefs) ?? ''}` : null;
 
 export type StarsView = {
   /** False until the store has been read. */
@@ -84,11 +101,14 @@ export function useStars(): StarsView {
 async function update(festivalId: number, change: (s: FestivalStars) => FestivalStars) {
   const p = await getPreferences();
   prefs = p;
-  const all = readAllStars(p);
+  // On the web another tab may have written since: change what is stored now.
+  const fresh = await readStoredStars();
+  const all = fresh !== undefined ? parseStars(fresh) : readAllStars(p);
   const next = change(all[String(festivalId)] ?? { items: [], artists: [] });
   if (next.items.length === 0 && next.artists.length === 0) delete all[String(festivalId)];
   else all[String(festivalId)] = next;
   const done = p.setString(PrefKeys.starred, JSON.stringify(all));
+  otherTabText = undefined;
   notify();
   await done;
 }
@@ -112,13 +132,6 @@ export async function setStarred(
   if (kind === 'items') await rescheduleReminders();
 }
 
-/** Drops ids that the festival's latest answer no longer has. */
-export async function dropStars(festivalId: number, kind: StarKind, gone: readonly number[]) {
-  if (gone.length === 0) return;
-  await update(festivalId, (s) => ({ ...s, [kind]: s[kind].filter((x) => !gone.includes(x)) }));
-  if (kind === 'items') await rescheduleReminders();
-}
-
 /** A saved schedule row as a reminder item; null when it lacks what one needs. */
 function toReminderItem(row: Record<string, unknown>): ReminderItem | null {
   const day = row.festival_dates as { date?: unknown } | null | undefined;
@@ -130,25 +143,60 @@ function toReminderItem(row: Record<string, unknown>): ReminderItem | null {
 }
 
 /**
- * Schedules the reminders of every festival's starred items afresh, from each
- * festival's saved schedule (what the schedule and My programme last read).
+ * Android lets one app hold 500 alarms at a time (more throws); the soonest 400
+ * are scheduled, leaving room for the push library's own. Each later run (start,
+ * return, answer) moves the window on as reminders pass.
  */
-export async function rescheduleReminders(now = new Date()): Promise<void> {
+export const MAX_SCHEDULED_REMINDERS = 400;
+
+let queue: Promise<unknown> = Promise.resolve();
+
+export type RescheduleOptions = {
+  now?: Date;
+  /** Schedule every reminder again, not only what changed. */
+  full?: boolean;
+  /** A schedule answer just read, newer than the festival's saved copy. */
+  answer?: { festivalId: number; rows: readonly unknown[] };
+};
+
+/**
+ * Brings the scheduled reminders in line with every festival's starred items in
+ * its saved schedule (what the schedule, My programme or a sync last read), the
+ * setting, the permission and the clock. Only what changed is cancelled and
+ * scheduled; `full` schedules every one again (at start: a force stop drops the
+ * alarms). Call it after any schedule answer. Runs one at a time.
+ */
+export function rescheduleReminders(options: RescheduleOptions = {}): Promise<void> {
+  const run = queue.then(() => reschedule(options));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function reschedule({ now = new Date(), full = false, answer }: RescheduleOptions) {
   if (!reminders.available) return;
   try {
     const p = await getPreferences();
+    // Denied (or never answered): nothing is scheduled, since none would show.
+    if ((await reminders.permission()) !== 'granted') {
+      await reminders.sync([], false);
+      return;
+    }
     const minutes = p.getInt(PrefKeys.reminderMinutes) ?? DEFAULT_REMINDER_MINUTES;
-    const triggers = [];
+    const triggers: ReminderTrigger[] = [];
     for (const [festival, stars] of Object.entries(readAllStars(p))) {
       if (stars.items.length === 0) continue;
-      const saved = await readSaved<Record<string, unknown>[]>(
-        savedKey(Number(festival), 'schedule'),
-        isRowList,
-      );
-      const items = (saved?.data ?? []).map(toReminderItem).filter((i) => i !== null);
+      const rows: readonly unknown[] =
+        answer?.festivalId === Number(festival)
+          ? answer.rows
+          : ((await readSaved<unknown[]>(savedKey(Number(festival), 'schedule'), isRowList))
+              ?.data ?? []);
+      const items = rows
+        .map((r) => toReminderItem(r as Record<string, unknown>))
+        .filter((i) => i !== null);
       triggers.push(...reminderSchedule(items, new Set(stars.items), minutes, now));
     }
-    await reminders.replaceAll(triggers);
+    triggers.sort((a, b) => a.at.getTime() - b.at.getTime());
+    await reminders.sync(triggers.slice(0, MAX_SCHEDULED_REMINDERS), full);
   } catch (error) {
     console.log(`Could not schedule reminders: ${String(error)}`);
   }

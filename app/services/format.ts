@@ -38,25 +38,34 @@ export function formatTimeOfDay(
   return twelveHour(hours, minutes, ' ');
 }
 
+/** A calendar day: no time, no zone. */
+export type CalendarDay = { year: number; month: number; day: number };
+
 // Dates in en-US through the platform's Intl: the same text as date-fns's
-// patterns named below, without its locale data on the first page's path.
-const monthDay = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' });
-const longDate = new Intl.DateTimeFormat('en-US', {
-  month: 'long',
-  day: 'numeric',
-  year: 'numeric',
-});
-const shortDate = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+// patterns named below, without its locale data on the first page's path. A
+// calendar day is written as UTC midnight by UTC formatters, so no formatter
+// and no date keeps the zone the phone had when either was made.
+const utc = (options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
+const monthDay = utc({ month: 'long', day: 'numeric' });
+const longDate = utc({ month: 'long', day: 'numeric', year: 'numeric' });
+const shortDate = utc({ month: 'short', day: 'numeric', year: 'numeric' });
+
+/** The day as UTC midnight; a Date gives its calendar fields in the zone of now. */
+function utcMidnight(date: Date | CalendarDay): number {
+  return date instanceof Date
+    ? Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())
+    : Date.UTC(date.year, date.month - 1, date.day);
+}
 
 /** "July 4" (the pattern "MMMM d"). */
-export const formatMonthDay = (date: Date): string => monthDay.format(date);
+export const formatMonthDay = (date: Date | CalendarDay): string =>
+  monthDay.format(utcMidnight(date));
 
 /** "July 4, 2025" (the pattern "MMMM d, yyyy"). */
-export const formatLongDate = (date: Date): string => longDate.format(date);
+export const formatLongDate = (date: Date | CalendarDay): string =>
+  longDate.format(utcMidnight(date));
 
 /** "Jul 4, 2025" (the pattern "MMM d, y"). */
-export const formatShortDate = (date: Date): string => shortDate.format(date);
+export const formatShortDate = (date: Date | CalendarDay): string =>
+  shortDate.format(utcMidnight(date));

@@ -13,3 +13,10 @@ test('the committed icons are what scripts/make-app-icons.mjs draws', () => {
     assert.ok(fs.readFileSync(path.join(root, file)).equals(bytes), `${file}: run the script`);
   }
 });
+
+test("the store's feature graphic: 1024 x 500, opaque, as Play asks", () => {
+  const bytes = fs.readFileSync(path.join(root, 'assets/store/feature-graphic.png'));
+  assert.equal(bytes.readUInt32BE(16), 1024);
+  assert.equal(bytes.readUInt32BE(20), 500);
+  assert.equal(bytes[25], 2, 'colour type 2: RGB without alpha');
+});

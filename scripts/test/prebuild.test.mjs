@@ -25,6 +25,7 @@ before(() => {
     fs.copyFileSync(path.join(root, f), path.join(dir, f));
   }
   fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   execFileSync(
     'npx',
@@ -66,6 +67,38 @@ test("local reminders: restart survival and their colour; the template's vibrate
     read('res/values/colors.xml'),
     /<color name="notification_icon_color">#FFD000<\/color>/,
   );
+});
+
+test('the small notification icon: meta-data for both libraries and a white drawing per density', () => {
+  const manifest = read('AndroidManifest.xml');
+  for (const name of [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ]) {
+    assert.match(manifest, new RegExp(`"${name}" android:resource="@drawable/notification_icon"`));
+  }
+  const sizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+  for (const [density, size] of Object.entries(sizes)) {
+    const drawn = fs.readFileSync(
+      path.join(root, `assets/images/notification-icon/drawable-${density}.png`),
+    );
+    // expo-notifications' name for local reminders, OneSignal's default for push.
+    for (const name of ['notification_icon', 'ic_stat_onesignal_default']) {
+      const file = main(`res/drawable-${density}/${name}.png`);
+      assert.ok(fs.readFileSync(file).equals(drawn), `${density}/${name} is the drawing`);
+      const png = PNG.sync.read(fs.readFileSync(file));
+      assert.equal(png.width, size);
+      let opaque = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        const [r, g, b, a] = png.data.subarray(i, i + 4);
+        if (a > 0) assert.deepEqual([r, g, b], [255, 255, 255], `${density}: white only`);
+        if (a === 255) opaque++;
+      }
+      assert.ok(opaque > size * 2 && opaque < (size * size) / 2, `${density}: a mark, not a blob`);
+    }
+  }
+  // OneSignal's accent colour for its small icon.
+  assert.match(read('res/values/strings.xml') + read('res/values/colors.xml'), /FFD000/i);
 });
 
 test('OneSignal keeps remote push beside expo-notifications for local reminders', () => {
