@@ -1,7 +1,8 @@
 import type { WebBrowserOpenOptions, WebBrowserPresentationStyle } from 'expo-web-browser';
 
 import { hideToolbarOnScroll } from './browser-tab-platform';
-import { addressProblem, openableAddress, WEB_SCHEMES } from './web-address.mjs';
+import { openTab } from './tab-opener';
+import { allowedAddress, WEB_SCHEMES } from './web-address.mjs';
 
 /**
  * The fixed in-app browser tab options. Android Custom Tab: no default share
@@ -32,21 +33,6 @@ export const browserTabOptions: WebBrowserOpenOptions = {
 export const loadWebBrowser = () => import('expo-web-browser');
 
 /**
- * The address to open for `url` with one of `schemes`, or null after a console
- * line saying why it is refused.
- */
-export function allowedAddress(url: string, schemes: readonly string[]): string | null {
-  const address = openableAddress(url, schemes);
-  if (address !== null) return address;
-  const why =
-    addressProblem(url, schemes) === 'scheme'
-      ? `the scheme is not one of ${schemes.join(', ')}`
-      : 'not an absolute address';
-  console.log(`Refused to open ${url}: ${why}`);
-  return null;
-}
-
-/**
  * Opens `url` in a fresh in-app browser tab; only absolute http and https
  * addresses open (trimmed), anything else (javascript:, data:, "http:/host"...) is
  * refused. A refusal or failure goes to the console only; the promise never rejects.
@@ -55,8 +41,7 @@ export async function openInBrowserTab(url: string): Promise<void> {
   const address = allowedAddress(url, WEB_SCHEMES);
   if (address === null) return;
   try {
-    const WebBrowser = await loadWebBrowser();
-    await WebBrowser.openBrowserAsync(address, browserTabOptions);
+    await openTab(address, browserTabOptions);
   } catch (error) {
     console.log(`Could not open ${address}: ${String(error)}`);
   }

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
-import { allowedAddress, browserTabOptions, loadWebBrowser } from './browser-tab';
-import { LAUNCHER_SCHEMES, openableAddress, WEB_SCHEMES } from './web-address.mjs';
+import { browserTabOptions } from './browser-tab';
+import { openOutside, openTab } from './tab-opener';
+import { allowedAddress, LAUNCHER_SCHEMES, openableAddress, WEB_SCHEMES } from './web-address.mjs';
 
 /**
  * The external URL launcher. Each operation reports whether it succeeded; only
@@ -25,7 +26,7 @@ export const launcher = {
     const address = allowedAddress(url, LAUNCHER_SCHEMES);
     if (address === null) return false;
     try {
-      await Linking.openURL(address);
+      await openOutside(address);
       return true;
     } catch {
       return false;
@@ -37,8 +38,7 @@ export const launcher = {
     const address = allowedAddress(url, WEB_SCHEMES);
     if (address === null) return false;
     try {
-      const WebBrowser = await loadWebBrowser();
-      await WebBrowser.openBrowserAsync(address, browserTabOptions);
+      await openTab(address, browserTabOptions);
       return true;
     } catch {
       return false;

@@ -13,3 +13,5 @@ export function addressProblem(
 export function openableAddress(address: unknown, schemes?: readonly string[]): string | null;
 /** The address a partner's stored website opens: "http://" + host + "/", or the value when it has a scheme. */
 export function partnerSiteAddress(website: string): string;
+/** The address to open for `url`, or null after the console line "Refused to open <url>: <why>". */
+export function allowedAddress(url: string, schemes: readonly string[]): string | null;

@@ -78,3 +78,21 @@ export function partnerSiteAddress(website) {
   const hostAndPort = /^[^:/?#]+:\d+(?:[/?#]|$)/.test(text);
   return scheme !== null && !hostAndPort ? text : `http://${text}/`;
 }
+
+/**
+ * The address to open for `url` with one of `schemes`, or null after the console
+ * line "Refused to open <url>: <why>".
+ * @param {string} url
+ * @param {readonly string[]} schemes
+ * @returns {string | null}
+ */
+export function allowedAddress(url, schemes) {
+  const address = openableAddress(url, schemes);
+  if (address !== null) return address;
+  const why =
+    addressProblem(url, schemes) === 'scheme'
+      ? `the scheme is not one of ${schemes.join(', ')}`
+      : 'not an absolute address';
+  console.log(`Refused to open ${url}: ${why}`);
+  return null;
+}
