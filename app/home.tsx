@@ -98,6 +98,7 @@ export function HomePage() {
           style={StyleSheet.absoluteFill}
           loading="none"
           errorView={null}
+          decorative
           testID="home-background"
         />
       ) : null}
