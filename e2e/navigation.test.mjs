@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+import { chooseFestival, openTile, PHONE, startStack, waitForSettled } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -212,6 +212,24 @@ describe('the selection page opened from a tile: its title clears the back arrow
       await page.context().close();
     });
   }
+});
+
+test('the selection page without a back arrow keeps its title at 24 px at 390 px wide', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Riverlight Festival', exact: true }).waitFor();
+  const title = page.getByRole('heading', { name: 'SELECT YOUR MAIN EVENT' });
+  await waitForSettled(title);
+  assert.equal(await backArrow(page).count(), 0, 'no back arrow on a first start');
+  const { size, whole } = await title.evaluate((el) => ({
+    size: parseFloat(getComputedStyle(el).fontSize),
+    whole: el.scrollWidth <= el.clientWidth,
+  }));
+  assert.equal(size, 24);
+  assert.ok(whole, 'the title is not cut');
+  const box = await title.boundingBox();
+  assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, JSON.stringify(box));
+  await page.context().close();
 });
 
 test('the map pans with a mouse drag by about the distance dragged', async () => {
