@@ -214,6 +214,28 @@ describe('the selection page opened from a tile: its title clears the back arrow
   }
 });
 
+describe('a chosen festival that no longer exists opens the picker, which says so', () => {
+  for (const id of [99999, -1, 1e21]) {
+    test(`stored id ${id}`, async () => {
+      const page = await stack.newPage(PHONE);
+      await storeFestival(page, id);
+      await page.goto(stack.appUrl + '/');
+      await page
+        .getByText('The festival you chose is no longer available.', { exact: false })
+        .waitFor();
+      assert.equal(path(page), '/onboarding');
+      assert.equal(await page.getByText('Try again').count(), 0);
+      assert.ok(page.consoleLines.includes(`Festival ${id} is no longer available`));
+      // Another festival works as on a first run.
+      await page.getByRole('button', { name: 'Riverlight Festival', exact: true }).click();
+      await page.waitForURL(/\/home$/);
+      await page.getByRole('button', { name: 'Schedule', exact: true }).waitFor();
+      noPageErrors(page);
+      await page.context().close();
+    });
+  }
+});
+
 test('the selection page without a back arrow keeps its title at 24 px at 390 px wide', async () => {
   const page = await stack.newPage(PHONE);
   await page.goto(stack.appUrl + '/');
