@@ -68,7 +68,8 @@ for (const [name, size, fits] of [
   test(`${name}: the tiles clear the CONNECT CARD bar with and without the offline bar`, async () => {
     const page = await stack.newPage(size);
     // The countdown's row waits, to see the tiles before and after it arrives.
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
     await page.context().route(
       (url) => url.searchParams.get('select')?.includes('countdown_date') ?? false,

@@ -44,8 +44,10 @@ async function opened(page, tap) {
   await waitForSettled(page.getByRole('button').first());
   const before = page.url();
   const [tab] = await Promise.all([page.context().waitForEvent('page'), tap()]);
-  await tab.waitForFunction(() => window.seen);
-  const seen = await tab.evaluate(() => window.seen);
+  // What the hostile page left in `window.seen`.
+  const read = () => /** @type {any} */ (window).seen;
+  await tab.waitForFunction(read);
+  const seen = await tab.evaluate(read);
   const url = tab.url();
   await tab.close();
   assert.equal(page.url(), before, `the app's tab stays where it was (${url})`);

@@ -58,6 +58,7 @@ describe('addresses that come from content', () => {
 });
 
 describe("partners' websites", () => {
+  /** @type {[string, string[]][]} */
   const cases = [
     ['foodpantry.example', []],
     [' foodpantry.example', []],
