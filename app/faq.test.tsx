@@ -140,5 +140,9 @@ describe('FAQPage', () => {
     fireEvent.press(screen.getByText('Where do I park?'));
     expect(screen.queryByText('Where do I park?!')).toBeNull();
     expect(screen.getByText('Is there a shuttle?!')).toBeTruthy();
+    // Each question button tells assistive technology whether it is open.
+    const question = (name: string) => screen.getByRole('button', { name }).props;
+    expect(question('Where do I park?').accessibilityState).toMatchObject({ expanded: false });
+    expect(question('Is there a shuttle?').accessibilityState).toMatchObject({ expanded: true });
   });
 });

@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { getPreferences, resetPreferencesForTests } from './data/preferences';
 import { HomePage } from './home';
 import { _getIconData } from './home/tile-icons';
+import { clearFestivalGone, festivalGoneNoted } from './home/festival-gone';
 import { buttonsFor } from './home/home-data';
 import { openInBrowserTab } from './services/browser-tab';
 import {
@@ -76,6 +77,7 @@ beforeEach(async () => {
   (openInBrowserTab as jest.Mock).mockClear();
   Dimensions.set({ window: { width: 390, height: 844, scale: 1, fontScale: 1 } });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  clearFestivalGone();
 });
 afterEach(() => log.mockRestore());
 
@@ -122,13 +124,32 @@ describe('HomePage loading', () => {
     expect(log).toHaveBeenCalledWith('No festival chosen: opening the festival picker');
   });
 
+  const invalidId: Answer = {
+    status: 400,
+    body: { code: '22P02', details: null, hint: null, message: 'invalid input syntax' },
+  };
+  it.each<[number, Answer | null]>([
+    [99999, noRowAnswer],
+    [-1, noRowAnswer],
+    [5, invalidId],
+    [1e21, null], // not a safe integer: not even asked
+  ])('a stored festival %s that names no festival opens the picker', async (id, answer) => {
+    await seedPreferences({ selectedFestivalId: id });
+    const { requests } = installFakeBackend(festivalRoute(FESTIVAL, () => answer ?? undefined));
+    const { stack } = renderRouted('/home', HomePage as never, ['/onboarding']);
+    await waitFor(() => expect(stack()).toEqual(['/onboarding']));
+    expect(requests).toHaveLength(answer ? 1 : 0);
+    expect(festivalGoneNoted()).toBe(true);
+    expect(log).toHaveBeenCalledWith(`Festival ${id} is no longer available`);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   it('a failed branding read shows the error and "Try again" loads the page', async () => {
     let fail = true;
-    installFakeBackend(festivalRoute(FESTIVAL, () => (fail ? noRowAnswer : undefined)));
+    const down: Answer = { status: 500, body: { message: 'database is down', code: 'XX000' } };
+    installFakeBackend(festivalRoute(FESTIVAL, () => (fail ? down : undefined)));
     openHome();
-    expect(
-      await screen.findByText('Cannot coerce the result to a single JSON object'),
-    ).toBeTruthy();
+    expect(await screen.findByText('database is down')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByRole('button', { name: 'Schedule' })).toBeTruthy();

@@ -98,12 +98,16 @@ export function HomePage() {
           style={StyleSheet.absoluteFill}
           loading="none"
           errorView={null}
+          decorative
           testID="home-background"
         />
       ) : null}
       <View style={[styles.content, { paddingTop: insets.top }]}>
-        <OfflineBar savedAt={data.savedAt} busy={data.busy} onRetry={data.retry} />
         <View style={styles.appBar}>
+          {/* In the bar's row, beside the settings icon: saved content moves no tile. */}
+          <View style={styles.offline}>
+            <OfflineBar savedAt={data.savedAt} busy={data.busy} onRetry={data.retry} />
+          </View>
           <Pressable
             style={styles.settings}
             onPress={() => pushWhenLoaded('/settings', () => navigation.push('/settings'))}
@@ -115,12 +119,7 @@ export function HomePage() {
             <AppIcon name="settings" size={24} color={accents.white} />
           </Pressable>
         </View>
-        <ScrollView
-          contentContainerStyle={[
-            styles.column,
-            { paddingBottom: layout.bar.height + 2 * layout.bar.inset },
-          ]}
-        >
+        <ScrollView contentContainerStyle={[styles.column, { paddingBottom: layout.bottomInset }]}>
           {logo ? (
             <View style={styles.logoInset}>
               <NetworkImage
@@ -176,6 +175,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  offline: { flex: 1 },
   settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   logoInset: { padding: 1 },

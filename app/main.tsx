@@ -1,4 +1,4 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -84,11 +84,23 @@ type Page = ComponentType<object>;
 
 // In the browser the bar is React Navigation's own header, which also takes this
 // option: the title gets all the room the bar leaves it (not just its own width),
-// so that a title that shrinks to fit measures that room; the padding keeps it
-// clear of the back arrow, which is wider than the header allows for.
+// so that a title that shrinks to fit measures that room.
 const titleTakesTheRoom = {
-  headerTitleContainerStyle: { width: '100%', paddingHorizontal: spacing.md },
+  headerTitleContainerStyle: { width: '100%' },
 } as NativeStackNavigationOptions;
+
+/**
+ * The picker's title at its full size; beside a back arrow, which is wider than
+ * the header allows for, it keeps clear of it and shrinks only if it must.
+ */
+function SelectionTitle() {
+  const besideBackArrow = useNavigation().canGoBack();
+  return (
+    <View style={[styles.selectionTitleBox, besideBackArrow && styles.clearOfBackArrow]}>
+      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={styles.selectionTitle} minFontSize={12} />
+    </View>
+  );
+}
 
 /** The route table: page and app bar of each named route. */
 export function routeTable(
@@ -98,9 +110,7 @@ export function routeTable(
   const selection: NativeStackNavigationOptions = {
     title: 'SELECT YOUR MAIN EVENT',
     ...titleTakesTheRoom,
-    headerTitle: () => (
-      <AppBarTitle title="SELECT YOUR MAIN EVENT" style={styles.selectionTitle} minFontSize={12} />
-    ),
+    headerTitle: () => <SelectionTitle />,
   };
   const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
   return {
@@ -314,6 +324,8 @@ export async function main(deps: StartupDeps = defaultStartupDeps): Promise<void
 
 const styles = StyleSheet.create({
   selectionTitle: { fontSize: typeScale.xl, fontWeight: '700' },
+  selectionTitleBox: { alignSelf: 'stretch' },
+  clearOfBackArrow: { paddingHorizontal: spacing.md },
   page: { flex: 1, backgroundColor: argbToCss(appTheme.scaffoldBackgroundColor) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

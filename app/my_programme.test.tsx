@@ -26,6 +26,8 @@ const ROWS = [
   row(3, '2027-07-16', '19:00:00', 'Acoustic Hour', 'Tent'),
   row(4, '2027-07-16', '17:00:00', 'Gates Open'),
   row(5, '2027-07-17', '19:00:00', 'Evening Message'),
+  row(6, '2027-07-16', '19:00:30', 'Late Sound'),
+  row(7, '2027-07-16', '19:01:00', 'Next Minute'),
 ];
 
 const shown = (starred: number[]) =>
@@ -63,6 +65,20 @@ describe('programmeOf', () => {
           ],
         ],
         ['Jul 17, 2027', [['Evening Message', 'Main Stage', null]]],
+      ],
+    ],
+    [
+      'starts within the minute shown are marked; the next minute is not',
+      [2, 6, 7],
+      [
+        [
+          'Jul 16, 2027',
+          [
+            ['The Lanterns', 'Main Stage', 'Same time as Late Sound'],
+            ['Late Sound', 'Main Stage', 'Same time as The Lanterns'],
+            ['Next Minute', 'Main Stage', null],
+          ],
+        ],
       ],
     ],
   ])('%s', (_name, starred, expected) => {

@@ -24,7 +24,8 @@ export type ProgrammeDay = { day: string; label: string; entries: ProgrammeEntry
 
 /**
  * The starred items of the schedule's rows by day and start, each marked with
- * the other starred items of its day that start at the same time.
+ * the other starred items of its day that start at the same time, by the minute
+ * shown (an item at 12:00:30 reads 12:00 PM, as the 12:00:00 items do).
  */
 export function programmeOf(
   rows: readonly unknown[],
@@ -37,10 +38,12 @@ export function programmeOf(
   }));
   read.sort((a, b) => a.day.localeCompare(b.day) || a.start.localeCompare(b.start));
   const days = new Map<string, ProgrammeDay>();
-  for (const { day, entry, start } of read) {
+  for (const { day, entry } of read) {
     let d = days.get(day);
     if (!d) days.set(day, (d = { day, label: dayLabel(day), entries: [] }));
-    const same = read.filter((o) => o.day === day && o.start === start && o.entry !== entry);
+    const same = read.filter(
+      (o) => o.day === day && o.entry.time === entry.time && o.entry !== entry,
+    );
     const note = same.length
       ? same.map((o) => `Same time as ${o.entry.title}`).join('\n')
       : undefined;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { getPreferences, PrefKeys, resetPreferencesForTests } from './data/preferences';
+import { FESTIVAL_GONE_NOTICE, noteFestivalGone } from './home/festival-gone';
 import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
@@ -49,6 +50,20 @@ describe('OnboardingFestivalSelectPage', () => {
     await screen.findByText('Hilltop');
     expect(screen.queryByText('Riverlight')).toBeNull();
     expect(log).toHaveBeenCalledWith('Festival row left out: dark_logo missing');
+  });
+
+  it('opened for a festival that is gone, says so until another festival is chosen', async () => {
+    noteFestivalGone();
+    const first = open(() => ({ body: [row(2, 'Hilltop')] }));
+    await screen.findByText('Hilltop');
+    expect(screen.getByText(FESTIVAL_GONE_NOTICE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hilltop' }));
+    await waitFor(() => expect(first.stack()).toEqual(['/home']));
+    first.unmount();
+
+    open(() => ({ body: [row(2, 'Hilltop')] }));
+    await screen.findByText('Hilltop');
+    expect(screen.queryByText(FESTIVAL_GONE_NOTICE)).toBeNull();
   });
 
   it('shows an empty list when no festival is active', async () => {

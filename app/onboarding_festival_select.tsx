@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { errorText } from './data/errors';
 import { useLoad } from './data/load';
 import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from './data/preferences';
 import { isRowList } from './data/saved';
+import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from './home/festival-gone';
 import type { RootStackParamList } from './routes';
 import { push } from './services/push';
 import { spacing, typeScale } from './theme';
@@ -76,6 +77,8 @@ export function OnboardingFestivalSelectPage() {
     onError: (error) => console.log(errorText(error)),
   });
   const { retry } = load;
+  // Opened because the chosen festival is gone: say so above the list.
+  const [festivalGone] = useState(festivalGoneNoted);
   const state = useMemo<PageState>(() => {
     if (load.state.form === 'done') {
       return { festivalRows: load.state.data, isLoading: false, error: null };
@@ -95,6 +98,13 @@ export function OnboardingFestivalSelectPage() {
       data={cards}
       keyExtractor={(card) => String(card.id)}
       contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        festivalGone ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {FESTIVAL_GONE_NOTICE}
+          </Text>
+        ) : null
+      }
       renderItem={({ item }) => <FestivalCard {...item} />}
     />,
   );
@@ -125,6 +135,7 @@ export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: Festiv
       // A failing tag does not stop the choice.
     }
     console.log('Selected Festival ID: ' + id);
+    clearFestivalGone();
     navigation.replace('/home');
   };
 
@@ -159,4 +170,5 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, alignItems: 'center', gap: spacing.sm },
   logo: { width: 200, height: 150 },
   name: { fontSize: typeScale.md, fontWeight: '700', textAlign: 'center' },
+  notice: { fontSize: typeScale.md, textAlign: 'center', marginBottom: spacing.md },
 });

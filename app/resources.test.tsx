@@ -110,6 +110,11 @@ describe('ResourcesPage opening', () => {
     ['example.org/team', 'http://example.org/team/'],
     ['https://anchorfamily.example', 'https://anchorfamily.example/'],
     ['http://bridges.example/youth', 'http://bridges.example/youth'],
+    [' foodpantry.example ', 'http://foodpantry.example/'],
+    ['localhost:8080/team', 'http://localhost:8080/team/'],
+    // A scheme of its own goes to the launcher as it stands, which refuses it.
+    ['mailto:x@example.com', 'mailto:x@example.com'],
+    ['http:host/x', 'http:host/x'],
   ])('opens the site of a partner with website %s as %s', async (website, address) => {
     mockLauncher.canOpen = false; // a partner entry does not ask first
     await open(() => ({ body: [row('Anchor', website)] }));

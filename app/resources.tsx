@@ -14,6 +14,7 @@ import { useFestivalLoad } from './data/load';
 import { readRows, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { launcher } from './services/launcher';
+import { addressProblem, partnerSiteAddress } from './services/web-address.mjs';
 import { accents, spacing, typeScale } from './theme';
 
 /** One partner ministry of the festival. */
@@ -50,14 +51,6 @@ export function resourcesEntries(partners: readonly MinistryPartner[]): Resource
   ];
 }
 
-/**
- * The address a partner entry opens: "http://" + website + "/", unless the
- * stored value already carries a scheme, which is then opened as it is.
- */
-export function partnerSiteAddress(website: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(website) ? website : `http://${website}/`;
-}
-
 /** Opens a fixed target outside the app after the can-open test. */
 async function openFixedTarget(url: string): Promise<void> {
   if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
@@ -71,7 +64,11 @@ export function _launchAppURL(): Promise<void> {
 
 /** Opens a partner's site in the launcher's default mode (no can-open test). */
 export async function openPartnerSite(website: string): Promise<void> {
-  const address = new URL(partnerSiteAddress(website)).toString();
+  const built = partnerSiteAddress(website);
+  const parsed = new URL(built).toString(); // a text that does not parse ends the tap here
+  // Only an absolute address opens as the URL reads it: "http:host" must not
+  // become "http://host"; the launcher refuses it as it stands.
+  const address = addressProblem(built) === null ? parsed : built;
   if (!(await launcher.openDefault(address))) throw new Error(`Could not launch ${address}`);
 }
 

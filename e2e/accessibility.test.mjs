@@ -1,9 +1,12 @@
 // Every page's accessibility tree at phone size, as a screen reader gets it:
 // no control without a name, a heading on every page, tile labels that fit.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { backHome, chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+
+const { expo } = createRequire(import.meta.url)('../app.config.js')();
 
 let stack;
 before(async () => {
@@ -175,4 +178,41 @@ test('home tile labels stay inside their tiles, however long', async () => {
     assert.ok(!t.clipped, `"${t.text}" is cut off without an ellipsis`);
     assert.ok(t.fontSize >= 12, `"${t.text}" is ${t.fontSize}px, below the 12 minimum`);
   }
+});
+
+test('a description for the page, a decorative background and FAQ buttons that say they are open', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/');
+  assert.equal(
+    await page.locator('meta[name="description"]').getAttribute('content'),
+    expo.description,
+  );
+
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const background = page.getByTestId('home-background').locator('img');
+  await background.waitFor({ state: 'attached' });
+  assert.equal(await background.getAttribute('alt'), '', 'the background has an empty alt');
+  const pictures = (await settledTree(page)).filter((n) => n.role === 'image');
+  assert.deepEqual(
+    pictures.map((n) => n.name),
+    ['Riverlight Festival logo'],
+    'only the logo is a picture to a screen reader',
+  );
+
+  await openTile(page, 'FAQ', '/faq');
+  const question = page.getByRole('button', { name: 'Where do I park?' });
+  const expanded = (value) =>
+    page.waitForFunction(
+      (v) =>
+        document
+          .querySelector('[role="button"][aria-label="Where do I park?"]')
+          ?.getAttribute('aria-expanded') === v,
+      value,
+    );
+  await question.waitFor();
+  assert.equal(await question.getAttribute('aria-expanded'), 'false');
+  await question.click();
+  await expanded('true');
+  await question.click();
+  await expanded('false');
 });

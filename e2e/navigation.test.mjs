@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+import { chooseFestival, openTile, PHONE, startStack, waitForSettled } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -212,6 +212,46 @@ describe('the selection page opened from a tile: its title clears the back arrow
       await page.context().close();
     });
   }
+});
+
+describe('a chosen festival that no longer exists opens the picker, which says so', () => {
+  for (const id of [99999, -1, 1e21]) {
+    test(`stored id ${id}`, async () => {
+      const page = await stack.newPage(PHONE);
+      await storeFestival(page, id);
+      await page.goto(stack.appUrl + '/');
+      await page
+        .getByText('The festival you chose is no longer available.', { exact: false })
+        .waitFor();
+      assert.equal(path(page), '/onboarding');
+      assert.equal(await page.getByText('Try again').count(), 0);
+      assert.ok(page.consoleLines.includes(`Festival ${id} is no longer available`));
+      // Another festival works as on a first run.
+      await page.getByRole('button', { name: 'Riverlight Festival', exact: true }).click();
+      await page.waitForURL(/\/home$/);
+      await page.getByRole('button', { name: 'Schedule', exact: true }).waitFor();
+      noPageErrors(page);
+      await page.context().close();
+    });
+  }
+});
+
+test('the selection page without a back arrow keeps its title at 24 px at 390 px wide', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Riverlight Festival', exact: true }).waitFor();
+  const title = page.getByRole('heading', { name: 'SELECT YOUR MAIN EVENT' });
+  await waitForSettled(title);
+  assert.equal(await backArrow(page).count(), 0, 'no back arrow on a first start');
+  const { size, whole } = await title.evaluate((el) => ({
+    size: parseFloat(getComputedStyle(el).fontSize),
+    whole: el.scrollWidth <= el.clientWidth,
+  }));
+  assert.equal(size, 24);
+  assert.ok(whole, 'the title is not cut');
+  const box = await title.boundingBox();
+  assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, JSON.stringify(box));
+  await page.context().close();
 });
 
 test('the map pans with a mouse drag by about the distance dragged', async () => {

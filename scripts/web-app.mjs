@@ -47,10 +47,20 @@ export function webManifest(expo = require(path.join(root, 'app.config.js'))().e
   };
 }
 
-/** Links the manifest and the touch icon from index.html (once). */
-export function linkManifest(html) {
+/** Text as an HTML attribute value. */
+const attribute = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Links the manifest and the touch icon from index.html and gives the page the
+ * app's description, for search results and link previews (once).
+ */
+export function linkManifest(html, description) {
   if (html.includes('rel="manifest"')) return html;
   const links =
+    (description && !html.includes('name="description"')
+      ? `<meta name="description" content="${attribute(description)}">\n`
+      : '') +
     `<link rel="manifest" href="/${MANIFEST_FILE}">\n` +
     `<link rel="apple-touch-icon" href="/icons/icon-192.png">\n`;
   return html.replace('</head>', `${links}</head>`);
@@ -117,7 +127,10 @@ export async function addWebApp(dir, backendUrl) {
     selection: chunkAddress(dir, FIRST_CHUNKS.selection),
     home: chunkAddress(dir, FIRST_CHUNKS.home),
   };
-  fs.writeFileSync(index, addStartHints(linkManifest(fs.readFileSync(index, 'utf8')), hints));
+  fs.writeFileSync(
+    index,
+    addStartHints(linkManifest(fs.readFileSync(index, 'utf8'), manifest.description), hints),
+  );
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,

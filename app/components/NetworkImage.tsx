@@ -17,6 +17,8 @@ type Props = {
   /** Fade-in duration in milliseconds. */
   fadeMs?: number;
   accessibilityLabel?: string;
+  /** A picture that only decorates: an empty alternative text, hidden from screen readers. */
+  decorative?: boolean;
   testID?: string;
   onLoad?: (size: { width: number; height: number }) => void;
   /** A load that failed (an empty address is not tried). */
@@ -32,6 +34,7 @@ export function NetworkImage({
   errorView,
   fadeMs,
   accessibilityLabel,
+  decorative = false,
   testID,
   onLoad,
   onError,
@@ -70,8 +73,8 @@ export function NetworkImage({
         cachePolicy="disk"
         testID={testID ? `${testID}-image` : undefined}
         transition={fadeMs}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
+        accessible={!decorative && accessibilityLabel !== undefined}
+        accessibilityLabel={decorative ? '' : accessibilityLabel}
         onLoad={(e) => {
           setState('loaded');
           onLoad?.({ width: e.source.width, height: e.source.height });

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import buttonConfigAsset from '../../assets/button_config.json';
@@ -8,6 +10,9 @@ import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
 import { getPreferences, PrefKeys } from '../data/preferences';
 import { isOneRow, readSaved, savedKey, writeSaved } from '../data/saved';
+import type { RootStackParamList } from '../routes';
+import { clearStackAndOpen } from '../services/stack-reset';
+import { FestivalGone, namesNoFestival, noteFestivalGone } from './festival-gone';
 
 type Festival = Tables<'festivals'>;
 
@@ -92,9 +97,17 @@ const SAVED_LATER = [
   ['home.countdown', 'countdownData'],
 ] as const;
 
-/** The branding read; not caught by the page's design, so the failure is kept for the retry view. */
+/**
+ * The branding read; not caught by the page's design, so the failure is kept for
+ * the retry view. An id that names no festival fails with FestivalGone.
+ */
 async function _fetchImages(festivalId: number) {
-  return readFestivalRow(festivalId, HOME_COLUMNS.branding);
+  if (!Number.isSafeInteger(festivalId)) throw new FestivalGone(festivalId);
+  try {
+    return await readFestivalRow(festivalId, HOME_COLUMNS.branding);
+  } catch (error) {
+    throw namesNoFestival(error) ? new FestivalGone(festivalId) : error;
+  }
 }
 
 /** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
@@ -199,9 +212,17 @@ export type HomeData = HomeState & {
  * together; `retry` runs the load again. Offline, the saved copies show.
  */
 export function useHomeData(): HomeData {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const branding = useFestivalLoad('home.branding', _fetchImages, {
     check: isOneRow,
-    onError: (error) => console.log(errorText(error)),
+    onError: (error) => {
+      console.log(errorText(error));
+      // A festival that is gone: the picker, alone, says so (no saved copy of it shows).
+      if (error instanceof FestivalGone) {
+        noteFestivalGone();
+        clearStackAndOpen(navigation, '/onboarding');
+      }
+    },
   });
   const [subHeadingText, setSubHeadingText] = useState('');
   const [later, setLater] = useState<Partial<Later>>({});

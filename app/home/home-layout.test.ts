@@ -32,6 +32,19 @@ describe('homeLayout', () => {
     expect(homeLayout(428, 926).bar.top).toBeCloseTo(2 + (926 - 4 - 70) * 0.95, 6);
     expect(homeLayout(800, 1280).bar.top).toBe(1280 - 15 - 150);
   });
+
+  it.each([
+    [390, 844],
+    [428, 926],
+    [500, 900],
+    [560, 1000],
+    [800, 1280],
+    [844, 390],
+  ])('%dx%d: scrolled to its end, the content ends a gap above the bar', (w, h) => {
+    const l = homeLayout(w, h);
+    // The scroll view ends at the screen's bottom edge; the bar lies over it.
+    expect(h - l.bottomInset).toBeLessThanOrEqual(l.bar.top - 10);
+  });
 });
 
 describe('gridWidth', () => {

@@ -8,6 +8,11 @@ export type HomeLayout = {
   /** Height of the spacer that stands in for the countdown. */
   spacerHeight: number;
   tileSize: number;
+  /**
+   * Room left under the scrolled content: scrolled to its end, the last tile row
+   * sits whole above the bar, a tile gap (or the bar's inset) clear of it.
+   */
+  bottomInset: number;
   bar: {
     /** Vertical alignment: -1 top edge, 1 bottom edge. */
     alignY: number;
@@ -33,12 +38,14 @@ export function homeLayout(width: number, height: number): HomeLayout {
   const barWidth = Math.max(0, Math.min(width / 1.2, width - 2 * inset));
   const barHeight = large ? 150 : 70;
   const freeHeight = Math.max(0, height - 2 * inset - barHeight);
+  const barTop = inset + (freeHeight * (alignY + 1)) / 2;
   return {
     large,
     logoHeight: large ? 210 : 140,
     subHeadingSize: large ? 30 : 20,
     spacerHeight: width > 670 ? 130 : width > 540 ? 120 : 70,
     tileSize: large ? 200 : 100,
+    bottomInset: Math.ceil(height - barTop + Math.max(inset, TILE_GAP)),
     bar: {
       alignY,
       inset,
@@ -46,7 +53,7 @@ export function homeLayout(width: number, height: number): HomeLayout {
       height: barHeight,
       fontSize: large ? typeScale.xl : typeScale.sm,
       left: (width - barWidth) / 2,
-      top: inset + (freeHeight * (alignY + 1)) / 2,
+      top: barTop,
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { WebBrowserOpenOptions, WebBrowserPresentationStyle } from 'expo-web-browser';
 
 import { hideToolbarOnScroll } from './browser-tab-platform';
-import { hasAllowedScheme, WEB_SCHEMES } from './web-address.mjs';
+import { openTab } from './tab-opener';
+import { allowedAddress, WEB_SCHEMES } from './web-address.mjs';
 
 /**
  * The fixed in-app browser tab options. Android Custom Tab: no default share
@@ -32,19 +33,16 @@ export const browserTabOptions: WebBrowserOpenOptions = {
 export const loadWebBrowser = () => import('expo-web-browser');
 
 /**
- * Opens `url` in a fresh in-app browser tab; only http and https addresses open,
- * anything else (javascript:, data:, file:...) is refused. A refusal or failure
- * goes to the console only; the promise never rejects.
+ * Opens `url` in a fresh in-app browser tab; only absolute http and https
+ * addresses open (trimmed), anything else (javascript:, data:, "http:/host"...) is
+ * refused. A refusal or failure goes to the console only; the promise never rejects.
  */
 export async function openInBrowserTab(url: string): Promise<void> {
-  if (!hasAllowedScheme(url, WEB_SCHEMES)) {
-    console.log(`Refused to open ${url}: the scheme is not one of ${WEB_SCHEMES.join(', ')}`);
-    return;
-  }
+  const address = allowedAddress(url, WEB_SCHEMES);
+  if (address === null) return;
   try {
-    const WebBrowser = await loadWebBrowser();
-    await WebBrowser.openBrowserAsync(url, browserTabOptions);
+    await openTab(address, browserTabOptions);
   } catch (error) {
-    console.log(`Could not open ${url}: ${String(error)}`);
+    console.log(`Could not open ${address}: ${String(error)}`);
   }
 }

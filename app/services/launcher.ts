@@ -1,25 +1,21 @@
 import { Linking } from 'react-native';
 
-import { browserTabOptions, loadWebBrowser } from './browser-tab';
-import { hasAllowedScheme, LAUNCHER_SCHEMES, WEB_SCHEMES } from './web-address.mjs';
-
-/** Whether `url` may be opened in this mode; a refusal goes to the console. */
-function allowed(url: string, schemes: readonly string[]): boolean {
-  if (hasAllowedScheme(url, schemes)) return true;
-  console.log(`Refused to open ${url}: the scheme is not one of ${schemes.join(', ')}`);
-  return false;
-}
+import { browserTabOptions } from './browser-tab';
+import { openOutside, openTab } from './tab-opener';
+import { allowedAddress, LAUNCHER_SCHEMES, openableAddress, WEB_SCHEMES } from './web-address.mjs';
 
 /**
  * The external URL launcher. Each operation reports whether it succeeded; only
- * http, https and mailto addresses are opened (the default mode: http and https).
+ * absolute http and https addresses and mailto addresses are opened, trimmed (the
+ * default mode: http and https).
  */
 export const launcher = {
   /** Whether some app on the device handles `url`. */
   async canOpen(url: string): Promise<boolean> {
-    if (!hasAllowedScheme(url, LAUNCHER_SCHEMES)) return false;
+    const address = openableAddress(url, LAUNCHER_SCHEMES);
+    if (address === null) return false;
     try {
-      return await Linking.canOpenURL(url);
+      return await Linking.canOpenURL(address);
     } catch {
       return false;
     }
@@ -27,9 +23,10 @@ export const launcher = {
 
   /** Opens `url` outside the app: the browser or the store app. */
   async openExternal(url: string): Promise<boolean> {
-    if (!allowed(url, LAUNCHER_SCHEMES)) return false;
+    const address = allowedAddress(url, LAUNCHER_SCHEMES);
+    if (address === null) return false;
     try {
-      await Linking.openURL(url);
+      await openOutside(address);
       return true;
     } catch {
       return false;
@@ -38,10 +35,10 @@ export const launcher = {
 
   /** The default mode: a web address in an in-app browser view. */
   async openDefault(url: string): Promise<boolean> {
-    if (!allowed(url, WEB_SCHEMES)) return false;
+    const address = allowedAddress(url, WEB_SCHEMES);
+    if (address === null) return false;
     try {
-      const WebBrowser = await loadWebBrowser();
-      await WebBrowser.openBrowserAsync(url, browserTabOptions);
+      await openTab(address, browserTabOptions);
       return true;
     } catch {
       return false;

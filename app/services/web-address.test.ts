@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { openInBrowserTab } from './browser-tab';
 import { launcher } from './launcher';
-import { addressScheme } from './web-address.mjs';
+import { addressScheme, partnerSiteAddress } from './web-address.mjs';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -41,6 +41,16 @@ const cases: [string, string | null, boolean, boolean][] = [
   ['//give.example/', null, false, false],
   ['give.example', null, false, false],
   ['', null, false, false],
+  // http and https only as absolute addresses: a browser reads these relative to
+  // the app's own page (a second copy of the app) or not at all.
+  ['http:/give.example/x', 'http', false, false],
+  ['http:give.example/x', 'http', false, false],
+  ['http:javascript:alert(1)', 'http', false, false],
+  ['https:\\\\give.example/', 'https', false, false],
+  ['http:///give.example/', 'http', false, false],
+  ['https://', 'https', false, false],
+  ['http://javascript:alert(1)', 'http', false, false],
+  ['mailto:', 'mailto', false, false],
 ];
 
 describe.each(cases)('%j', (address, scheme, inTab, external) => {
@@ -66,5 +76,41 @@ describe.each(cases)('%j', (address, scheme, inTab, external) => {
     expect(openURL).toHaveBeenCalledTimes(external ? 1 : 0);
     expect(canOpenURL).toHaveBeenCalledTimes(external ? 1 : 0);
     expect(log.mock.calls.some(([l]) => String(l).startsWith('Refused to open'))).toBe(!external);
+  });
+});
+
+describe('what opens is the address as a browser trims it', () => {
+  it.each([
+    ['  https://give.example/now', 'https://give.example/now'],
+    ['\thttp://give.example/\n', 'http://give.example/'],
+    [' mailto:team@fest.example ', 'mailto:team@fest.example'],
+  ])('%j opens as %j', async (address, opened) => {
+    const web = opened.startsWith('http');
+    if (web) {
+      await openInBrowserTab(address);
+      expect(openTab.mock.calls.map(([url]) => url)).toEqual([opened]);
+      expect(await launcher.openDefault(address)).toBe(true);
+      expect(openTab.mock.calls[1][0]).toBe(opened);
+    }
+    expect(await launcher.openExternal(address)).toBe(true);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+});
+
+describe('partnerSiteAddress', () => {
+  it.each([
+    ['foodpantry.example', 'http://foodpantry.example/'],
+    [' foodpantry.example ', 'http://foodpantry.example/'],
+    ['example.org/team', 'http://example.org/team/'],
+    ['localhost:8080', 'http://localhost:8080/'],
+    ['localhost:8080/team', 'http://localhost:8080/team/'],
+    ['https://anchorfamily.example', 'https://anchorfamily.example'],
+    // A scheme of its own is kept, so the opener refuses what is not http or https
+    // (never "http://mailto:x@example.com/", which names the host example.com).
+    ['mailto:x@example.com', 'mailto:x@example.com'],
+    ['http:host/x', 'http:host/x'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+  ])('%j opens %j', (website, address) => {
+    expect(partnerSiteAddress(website)).toBe(address);
   });
 });

@@ -6,7 +6,11 @@ import { ICON_NAMES } from '../../app/contracts/icons.mjs';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../../app/contracts/queries.mjs';
 import { parseEventTime, parseIsoDate, parseScheduleTime } from '../../app/contracts/readers.mjs';
 import { ROUTE_NAMES } from '../../app/contracts/routes.mjs';
-import { addressScheme, WEB_SCHEMES } from '../../app/services/web-address.mjs';
+import {
+  addressProblem,
+  addressScheme,
+  partnerSiteAddress,
+} from '../../app/services/web-address.mjs';
 
 export const TILE_TYPES = ['donate', 'impact', 'url', 'email'];
 
@@ -35,7 +39,6 @@ export function nearMissType(type) {
 
 const isText = (v) => typeof v === 'string';
 const isInteger = (v) => typeof v === 'number' && Number.isInteger(v);
-const hasScheme = (v) => /^[a-z][a-z0-9+.-]*:\/\//i.test(v);
 const isWebAddress = (v) => {
   try {
     return ['http:', 'https:'].includes(new URL(v).protocol);
@@ -45,19 +48,20 @@ const isWebAddress = (v) => {
 };
 
 /**
- * An address whose scheme the app refuses to open (javascript:, data:, file:...)
- * is an error; true when it was one.
+ * An address the app refuses to open (a javascript:, data:, file:... scheme, or an
+ * http address that is not absolute, such as "http:/host/x") is an error; true when
+ * it was one. A text without a scheme is left to the caller.
  */
 function refusedAddress(out, table, key, column, value) {
   const scheme = isText(value) ? addressScheme(value) : null;
-  if (scheme === null || WEB_SCHEMES.includes(scheme)) return false;
-  out.error(
-    table,
-    key,
-    column,
-    value,
-    `refused when tapped (a ${scheme}: address, not http or https)`,
-  );
+  if (scheme === null) return false;
+  const problem = addressProblem(value);
+  if (problem === null) return false;
+  const why =
+    problem === 'scheme'
+      ? `a ${scheme}: address, not http or https`
+      : `not an absolute address: ${scheme}://host/...`;
+  out.error(table, key, column, value, `refused when tapped (${why})`);
   return true;
 }
 
@@ -431,12 +435,10 @@ export function checkPartners(out, rows) {
     }
     if (!isText(row.website)) return;
     // A stored scheme is opened as it stands; a host name gets "http://".
-    if (
-      hasScheme(row.website) &&
-      refusedAddress(out, 'ministry_partners', key, 'website', row.website)
-    )
-      return;
-    if (hasScheme(row.website)) {
+    const address = partnerSiteAddress(row.website);
+    const stored = address !== `http://${row.website.trim()}/`;
+    if (stored && refusedAddress(out, 'ministry_partners', key, 'website', address)) return;
+    if (stored) {
       out.warning(
         'ministry_partners',
         key,
@@ -444,7 +446,7 @@ export function checkPartners(out, rows) {
         row.website,
         'the scheme is shown; store the host name only',
       );
-    } else if (!isWebAddress(`http://${row.website}/`)) {
+    } else if (!isWebAddress(address)) {
       out.warning(
         'ministry_partners',
         key,

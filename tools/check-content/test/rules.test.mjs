@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Findings, checkHome, nearMissType } from '../rules.mjs';
+import { Findings, checkHome, checkPartners, nearMissType } from '../rules.mjs';
 
 describe('reading values as the pages do', () => {
   it('tells near-miss tile types from exact and unrelated ones', () => {
@@ -38,6 +38,11 @@ describe('addresses that come from content', () => {
     ['file:///etc/passwd', 'error'],
     ['intent://scan/#Intent;end', 'error'],
     ['give.example', 'warning'], // no scheme: the tile opens nothing
+    ['  https://give.example/', null], // trimmed as a browser trims it
+    ['http:/give.example/x', 'error'], // not absolute: the app's own page
+    ['http:give.example/x', 'error'],
+    ['http:javascript:alert(1)', 'error'],
+    ['https://', 'error'],
   ];
   for (const [address, severity] of cases) {
     it(`${JSON.stringify(address)}: ${severity ?? 'no finding'}`, () => {
@@ -47,6 +52,29 @@ describe('addresses that come from content', () => {
       assert.deepEqual(
         found.map((f) => f.severity),
         severity ? [severity] : [],
+      );
+    });
+  }
+});
+
+describe("partners' websites", () => {
+  /** @type {[string, string[]][]} */
+  const cases = [
+    ['foodpantry.example', []],
+    [' foodpantry.example', []],
+    ['localhost:8080/team', []],
+    ['https://anchor.example', ['warning']], // opens, but the scheme is shown
+    ['mailto:x@example.com', ['error']], // never http://mailto:x@example.com/
+    ['http:host/x', ['error']],
+    ['javascript://x/%0Aalert(1)', ['error']],
+  ];
+  for (const [website, severities] of cases) {
+    it(`${JSON.stringify(website)}: ${severities.join(', ') || 'no finding'}`, () => {
+      const out = new Findings();
+      checkPartners(out, [{ id: 1, name: 'A', address: 'B', phone: 'C', website }]);
+      assert.deepEqual(
+        out.list.map((f) => f.severity),
+        severities,
       );
     });
   }
