@@ -97,6 +97,7 @@ export function HomePage() {
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           loading="none"
+          priority="high"
           errorView={null}
           testID="home-background"
         />
@@ -127,6 +128,7 @@ export function HomePage() {
                 uri={logo}
                 contentFit="cover"
                 loading="none"
+                priority="high"
                 style={{
                   height: logoHeight,
                   width: Math.min(logoHeight * logoAspect, Math.max(0, width - 2)),
