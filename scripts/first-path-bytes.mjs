@@ -45,7 +45,9 @@ function splitScript(code, map) {
   const consumer = new SourceMapConsumer(map);
   const lines = code.split('\n');
   const parts = new Map();
-  const add = (pkg, text) => parts.set(pkg, (parts.get(pkg) ?? '') + text);
+  const add = (pkg, text) => {
+    if (text) parts.set(pkg, (parts.get(pkg) ?? '') + text);
+  };
   /** @type {{ line: number, column: number, pkg: string }[]} */
   const marks = [];
   consumer.eachMapping(
