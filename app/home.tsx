@@ -97,6 +97,7 @@ export function HomePage() {
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           loading="none"
+          priority="high"
           errorView={null}
           decorative
           testID="home-background"
@@ -126,6 +127,7 @@ export function HomePage() {
                 uri={logo}
                 contentFit="cover"
                 loading="none"
+                priority="high"
                 style={{
                   height: logoHeight,
                   width: Math.min(logoHeight * logoAspect, Math.max(0, width - 2)),

@@ -151,6 +151,7 @@ export function FestivalCard({ id, name, darkLogo, isEvent, subHeading }: Festiv
           <NetworkImage
             uri={darkLogo}
             contentFit="contain"
+            priority="high"
             style={styles.logo}
             accessibilityLabel={`${name} logo`}
           />

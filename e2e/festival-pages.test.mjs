@@ -327,6 +327,57 @@ test('a programme of 2,000 items opens and switches tabs without a stall', async
   await page.context().close();
 });
 
+test('the schedule draws the shown list first; every day and location shows its items when opened', async () => {
+  const page = await stack.newPage(PHONE);
+  await storeBigFestival(page);
+  // In every frame until the first entry is in view: which entries exist by then.
+  await page.addInitScript(() => {
+    const entry = /^D(\d) S(\d) #\d+$/;
+    const tick = () => {
+      const drawn = [...document.querySelectorAll('div, span')].filter(
+        (el) => el.childElementCount === 0 && entry.test(el.textContent ?? ''),
+      );
+      const shown = drawn.find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top < innerHeight;
+      });
+      if (shown) {
+        /** @type {any} */ (window).__firstFrame = drawn.map((el) =>
+          el.textContent.replace(/ #\d+$/, ''),
+        );
+        /** @type {any} */ (window).__firstShown = shown.textContent.replace(/ #\d+$/, '');
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto(stack.appUrl + '/schedule');
+  await page.waitForFunction(() => /** @type {any} */ (window).__firstFrame, null, {
+    timeout: 15_000,
+  });
+  const { drawn, shown } = await page.evaluate(() => ({
+    drawn: /** @type {any} */ (window).__firstFrame,
+    shown: /** @type {any} */ (window).__firstShown,
+  }));
+  assert.match(shown, /^D1 S\d$/);
+  // 2,000 items over 5 days and 6 locations: the shown list has at most 67.
+  assert.ok(drawn.length <= 67, `${drawn.length} entries drawn with the first one`);
+  assert.deepEqual([...new Set(drawn)], [shown], 'only the shown list is built by then');
+
+  const days = ['Jun 1, 2028', 'Jun 2, 2028', 'Jun 3, 2028', 'Jun 4, 2028', 'Jun 5, 2028'];
+  for (const [d, day] of days.entries()) {
+    await tab(page, day).click();
+    await settleInView(page, page.getByText(new RegExp(`^D${d + 1} S\\d #\\d+$`)).first());
+    for (let l = 1; l <= 6; l++) {
+      await tab(page, `Stage ${l}`).click();
+      const item = page.getByText(new RegExp(`^D${d + 1} S${l} #\\d+$`)).first();
+      await waitInView(page, item);
+      assert.ok(await selected(tab(page, `Stage ${l}`)), `${day}, Stage ${l} selected`);
+    }
+  }
+  noPageErrors(page);
+  await page.context().close();
+});
+
 describe('schedule day pages while they slide and after', () => {
   const DAYS = ['Jun 1, 2028', 'Jun 2, 2028', 'Jun 3, 2028', 'Jun 4, 2028', 'Jun 5, 2028'];
 

@@ -204,3 +204,44 @@ test('home re-measures when the window changes', async () => {
   });
   await page.context().close();
 });
+
+/** Every picture in the viewport: its address and the attributes that order its fetch. */
+const picturesInView = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0;
+      })
+      .map((img) => ({
+        src: img.getAttribute('src'),
+        loading: img.getAttribute('loading'),
+        fetchpriority: img.getAttribute('fetchpriority'),
+        testid: img.getAttribute('data-testid'),
+      })),
+  );
+
+test('the first view fetches its pictures at once: none lazy, the home logo and background first', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('img', { name: /logo$/ }).first().waitFor();
+  const selection = await picturesInView(page);
+  assert.ok(selection.length > 0, 'the cards show logos');
+  for (const p of selection) {
+    assert.notEqual(p.loading, 'lazy', `lazy on the selection page: ${p.src}`);
+    assert.equal(p.fetchpriority, 'high', `selection card logo: ${p.src}`);
+  }
+
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await page.getByTestId('home-logo-image').waitFor();
+  await page.getByTestId('home-background-image').waitFor();
+  const home = await picturesInView(page);
+  for (const id of ['home-logo-image', 'home-background-image']) {
+    const p = home.find((x) => x.testid === id);
+    assert.ok(p, `${id} in view`);
+    assert.equal(p.fetchpriority, 'high', id);
+    assert.equal(p.loading, 'eager', id);
+  }
+  for (const p of home) assert.notEqual(p.loading, 'lazy', `lazy on home: ${p.src}`);
+  await page.context().close();
+});

@@ -1,29 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { type ReactNode, useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { accents } from '../theme';
-import { AppIcon } from './AppIcon';
+import type { NetworkImageProps } from './NetworkImage.types';
+import { PictureFailed } from './PictureFailed';
 import { Spinner } from './Spinner';
-
-type Props = {
-  uri: string;
-  contentFit?: ImageContentFit;
-  style?: StyleProp<ViewStyle>;
-  /** What stands in while loading: a centred spinner (default) or nothing. */
-  loading?: 'spinner' | 'none';
-  /** Replaces the Material "error" icon when the picture fails; `null` shows nothing. */
-  errorView?: ReactNode;
-  /** Fade-in duration in milliseconds. */
-  fadeMs?: number;
-  accessibilityLabel?: string;
-  /** A picture that only decorates: an empty alternative text, hidden from screen readers. */
-  decorative?: boolean;
-  testID?: string;
-  onLoad?: (size: { width: number; height: number }) => void;
-  /** A load that failed (an empty address is not tried). */
-  onError?: () => void;
-};
 
 /** A picture from the network, cached on disk. */
 export function NetworkImage({
@@ -33,12 +14,13 @@ export function NetworkImage({
   loading = 'spinner',
   errorView,
   fadeMs,
+  priority = 'normal',
   accessibilityLabel,
   decorative = false,
   testID,
   onLoad,
   onError,
-}: Props) {
+}: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [loadedUri, setLoadedUri] = useState(uri);
   if (loadedUri !== uri) {
@@ -49,19 +31,12 @@ export function NetworkImage({
   // An empty address is a failed load from the start (the image view would wait for ever).
   if (state === 'failed' || uri.trim() === '') {
     return (
-      <View style={[styles.centre, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-        {errorView !== undefined ? (
-          errorView
-        ) : (
-          <View
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Picture could not be loaded"
-          >
-            <AppIcon name="error" size={24} color={accents.white} />
-          </View>
-        )}
-      </View>
+      <PictureFailed
+        style={style}
+        errorView={errorView}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
     );
   }
   return (
@@ -73,6 +48,7 @@ export function NetworkImage({
         cachePolicy="disk"
         testID={testID ? `${testID}-image` : undefined}
         transition={fadeMs}
+        priority={priority}
         accessible={!decorative && accessibilityLabel !== undefined}
         accessibilityLabel={decorative ? '' : accessibilityLabel}
         onLoad={(e) => {

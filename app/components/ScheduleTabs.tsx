@@ -13,13 +13,23 @@ export type ScheduleDay = { day: string; label: string; locations: ScheduleLocat
 
 type TabRoute = Route & { key: string; title: string };
 
+/** The shortest entry's height, and what the app bar and the two tab bars take. */
+const ENTRY_MIN_HEIGHT = 110;
+const ABOVE_LIST = 160;
+
+/** Entries that can show at once on a screen `height` high: the list's first draw. */
+export function entriesOnScreen(height: number): number {
+  return Math.max(3, Math.ceil((height - ABOVE_LIST) / ENTRY_MIN_HEIGHT));
+}
+
 /** A lazily built list with one entry per item, in the given order. */
-export function buildScheduleList(items: ScheduleEntry[]) {
+export function buildScheduleList(items: ScheduleEntry[], firstDraw = 8) {
   return (
     <FlatList
       data={items}
       keyExtractor={(item) => item.key}
-      initialNumToRender={8}
+      initialNumToRender={firstDraw}
+      maxToRenderPerBatch={firstDraw}
       windowSize={5}
       renderItem={renderItem}
     />
@@ -50,7 +60,8 @@ function routesOf(titles: string[]): TabRoute[] {
 
 /** One day: the tab bar of its locations and one list per location. */
 const DayPage = memo(function DayPage({ day }: { day: ScheduleDay }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const firstDraw = entriesOnScreen(height);
   const [index, setIndex] = useState(0);
   const routes = useMemo(() => routesOf(day.locations.map((l) => l.location)), [day]);
   return (
@@ -66,7 +77,7 @@ const DayPage = memo(function DayPage({ day }: { day: ScheduleDay }) {
         const at = Number(route.key.slice(1));
         const location = day.locations[at];
         return location ? (
-          <TabPage shown={at === index}>{buildScheduleList(location.items)}</TabPage>
+          <TabPage shown={at === index}>{buildScheduleList(location.items, firstDraw)}</TabPage>
         ) : null;
       }}
     />

@@ -78,6 +78,8 @@ export function SchedulePage() {
   useEffect(() => {
     navigation.setOptions({ headerRight: () => <MyProgrammeAction /> });
   }, [navigation]);
+  // The date formats are built while the answer is on its way, not after it.
+  useEffect(() => void dayLabel('2000-01-01'), []);
 
   if (pending.form === 'loading') return <CenteredSpinner />;
   if (pending.form === 'error') {
