@@ -7,7 +7,7 @@ import path from 'node:path';
 import { repoRoot } from './database.mjs';
 import { DatabaseThread } from './db-thread.mjs';
 import { fakeResend, outboxPage, readOutbox, startFunction } from './function-runner.mjs';
-import { DEV_JWT_SECRET, apiKeys, verifyJwt } from './jwt.mjs';
+import { DEV_JWT_SECRET, PUBLISHABLE_KEY, SECRET_KEY, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
 import { callRpc } from './rpc.mjs';
 import { readSchema } from './schema.mjs';
@@ -87,8 +87,9 @@ const JWT_ERRORS = {
 };
 
 // Resolves the role of a REST request as Supabase's gateway and PostgREST do:
-// the gateway takes only the project's own keys as `apikey`, PostgREST
-// checks the bearer token.
+// the gateway takes only the project's own keys as `apikey` (the JWT anon and
+// service_role keys, or a publishable or secret key, which it maps to anon and
+// service_role), PostgREST checks the bearer token.
 function authenticate(req, search, secret, keys) {
   const apikey = req.headers.apikey ?? search.get('apikey');
   if (!apikey) {
@@ -100,19 +101,36 @@ function authenticate(req, search, secret, keys) {
       },
     };
   }
-  const key = keys.includes(apikey) ? verifyJwt(apikey, secret) : { error: 'unknown' };
-  if (key.error) {
+  const invalid = {
+    status: 401,
+    body: {
+      message: 'Invalid API key',
+      hint: 'Double check the provided API key as it might be invalid.',
+    },
+  };
+  const opaqueRole = keys.opaque[apikey];
+  if (apikey.startsWith('sb_') && !opaqueRole) return invalid;
+  // Secret keys are refused from a browser (its User-Agent, or a page's Origin).
+  if (opaqueRole === 'service_role' && isBrowser(req)) {
     return {
       status: 401,
       body: {
-        message: 'Invalid API key',
-        hint: 'Double check the provided API key as it might be invalid.',
+        message: 'Forbidden use of secret API key in browser',
+        hint: 'Secret API keys can only be used in a protected environment and should never be used in a browser.',
       },
     };
   }
+  const key = opaqueRole
+    ? { claims: { role: opaqueRole } }
+    : keys.jwt.includes(apikey)
+      ? verifyJwt(apikey, secret)
+      : { error: 'unknown' };
+  if (key.error) return invalid;
   let claims = key.claims;
   const auth = req.headers.authorization;
-  if (auth !== undefined) {
+  // supabase-js sends an opaque key as the bearer token too; the gateway
+  // takes that as the key itself. Any other bearer token must be a JWT.
+  if (auth !== undefined && !(opaqueRole && auth === `Bearer ${apikey}`)) {
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth);
     const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed', parts: 1 };
     if (token.error) {
@@ -135,6 +153,9 @@ function authenticate(req, search, secret, keys) {
   }
   return { claims };
 }
+
+const isBrowser = (req) =>
+  /^Mozilla\//.test(String(req.headers['user-agent'] ?? '')) || req.headers.origin !== undefined;
 
 // The demo content's picture addresses name the default port; on another
 // port they are rewritten to this server's own address.
@@ -168,6 +189,10 @@ export async function startBackend({
   maxRows = readMaxRows(),
 } = {}) {
   const { anonKey, serviceKey } = apiKeys(jwtSecret);
+  const gatewayKeys = {
+    jwt: [anonKey, serviceKey],
+    opaque: { [PUBLISHABLE_KEY]: 'anon', [SECRET_KEY]: 'service_role' },
+  };
   // Only the function this backend starts knows the stand-in mail service's key.
   const resendKey = `re_local_${crypto.randomBytes(24).toString('base64url')}`;
   let url = null;
@@ -190,7 +215,7 @@ export async function startBackend({
         message: `Unsupported HTTP method: ${req.method}`,
       });
     }
-    const auth = authenticate(req, search, jwtSecret, [anonKey, serviceKey]);
+    const auth = authenticate(req, search, jwtSecret, gatewayKeys);
     if (!auth.claims) return sendJson(res, auth.status, auth.body);
     const single = String(req.headers.accept ?? '').includes(SINGLE);
     const count = /(?:^|,)\s*count=(?:exact|planned|estimated)\s*(?:,|$)/.test(
@@ -371,7 +396,7 @@ export async function startBackend({
     }
     let m;
     if ((m = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(p))) {
-      const auth = authenticate(req, url.searchParams, jwtSecret, [anonKey, serviceKey]);
+      const auth = authenticate(req, url.searchParams, jwtSecret, gatewayKeys);
       if (!auth.claims) return sendJson(res, auth.status, auth.body);
       const out = await callRpc(db, auth.claims, m[1], req);
       return sendJson(res, out.status, out.body, out.headers);
@@ -433,8 +458,12 @@ export async function startBackend({
     fn = await startFunction({
       log,
       env: {
+        // The platform's default secrets: both key forms.
         SUPABASE_URL: url,
+        SUPABASE_ANON_KEY: anonKey,
         SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: PUBLISHABLE_KEY }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ default: SECRET_KEY }),
         RESEND_API_BASE_URL: `${url}/__resend`,
         RESEND_API_KEY: resendKey,
         ...functionEnv,
@@ -449,6 +478,8 @@ export async function startBackend({
     url,
     anonKey,
     serviceKey,
+    publishableKey: PUBLISHABLE_KEY,
+    secretKey: SECRET_KEY,
     outbox,
     requests,
     db,

@@ -1,5 +1,6 @@
 // Builds the web app. `--backend URL` builds against another backend than the
 // committed assets/.env (browser tests and the benchmark use their own port);
+// `--anon-key KEY` with it builds with another key (a publishable key);
 // `--source-maps` writes maps beside the scripts. The export then gets its web
 // app manifest and service worker (scripts/web-app.mjs).
 import { execFileSync } from 'node:child_process';
@@ -20,7 +21,10 @@ const backend = opt('--backend', null);
 
 /** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-const envFile = backend ? envFileFor(backend) : null;
+const anonKey = opt('--anon-key', null);
+const envFile = backend
+  ? envFileFor(backend, undefined, anonKey ? { SUPABASE_ANON_KEY: anonKey } : {})
+  : null;
 if (envFile) env.APP_ENV_FILE = envFile.file;
 // The backend the build reads, for the start's connection hint.
 const backendUrl = parseEnv(fs.readFileSync(env.APP_ENV_FILE ?? 'assets/.env', 'utf8')).get(
