@@ -20,6 +20,7 @@ export const TABLET = { width: 800, height: 1280 };
 /**
  * Builds the web app against the test backend once per checkout (into `dist`,
  * with `anonKey` instead of the committed key when given).
+ * @param {{ dist?: string, anonKey?: string }} [options]
  */
 export function ensureBuild({ dist = DIST, anonKey } = {}) {
   if (fs.existsSync(path.join(dist, 'index.html')) && !process.env.E2E_REBUILD) return;

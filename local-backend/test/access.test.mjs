@@ -2,14 +2,12 @@
 // reads every app table, writes none, and reaches nothing else.
 import { PGlite } from '@electric-sql/pglite';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { baseSqlFiles } from '../database.mjs';
+import { connectAsDeployer, startHostedDatabase } from './hosted.mjs';
+import { PG_BIN, havePostgres15, startPostgres15 } from './pg15.mjs';
 
 const APP_TABLES = [
   'festivals',
@@ -33,14 +31,15 @@ const OTHER_OBJECTS = `
   create view public.festival_names as select name from public.festivals;
 `;
 
-const PG_BIN = '/usr/lib/postgresql/15/bin';
-
-function accessSuite(name, open) {
+// `deployed`: open() gives a database the migrations and seed are already on.
+function accessSuite(name, open, { deployed = false } = {}) {
   describe(name, () => {
     let engine;
     before(async () => {
       engine = await open();
-      for (const f of baseSqlFiles()) await engine.run(fs.readFileSync(f, 'utf8'));
+      if (!deployed) {
+        for (const f of baseSqlFiles()) await engine.run(fs.readFileSync(f, 'utf8'));
+      }
       await engine.run(OTHER_OBJECTS);
     });
     after(() => engine?.close());
@@ -127,17 +126,7 @@ accessSuite('access rules on PGlite', async () => {
   };
 });
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
-      s.close(() => resolve(port));
-    });
-  });
-
-const havePostgres = fs.existsSync(path.join(PG_BIN, 'initdb'));
-
-if (!havePostgres) {
+if (!havePostgres15) {
   // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
   it(
     'access rules on PostgreSQL 15',
@@ -148,28 +137,7 @@ if (!havePostgres) {
   );
 } else {
   accessSuite('access rules on PostgreSQL 15', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
-    const port = await freePort();
-    const asRoot = process.getuid?.() === 0;
-    if (asRoot) execFileSync('chown', ['postgres', dir]);
-    const run = (bin, args) =>
-      asRoot
-        ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(PG_BIN, bin), ...args], {
-            stdio: 'pipe',
-          })
-        : execFileSync(path.join(PG_BIN, bin), args, { stdio: 'pipe' });
-    const data = path.join(dir, 'data');
-    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync']);
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-w',
-      '-l',
-      path.join(dir, 'log'),
-      '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-      'start',
-    ]);
+    const { port, stop } = await startPostgres15();
     const client = new pg.Client({
       host: '127.0.0.1',
       port,
@@ -181,9 +149,28 @@ if (!havePostgres) {
       run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
       async close() {
         await client.end();
-        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-        fs.rmSync(dir, { recursive: true, force: true });
+        stop();
       },
     };
   });
+}
+
+if (havePostgres15) {
+  // As a hosted project: Supabase's roles and default grants, `postgres` not
+  // a superuser, and the migrations and seed pushed by the project's CLI.
+  accessSuite(
+    'access rules on a hosted-like PostgreSQL 15 after supabase db push',
+    async () => {
+      const db = await startHostedDatabase();
+      const client = await connectAsDeployer(db);
+      return {
+        run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
+        async close() {
+          await client.end();
+          db.stop();
+        },
+      };
+    },
+    { deployed: true },
+  );
 }

@@ -265,6 +265,7 @@ describe('API keys', () => {
   };
   // anon may not read staff_notes: the key was taken, as anon.
   const asAnon = err('42501', 'permission denied for table staff_notes');
+  /** @type {[string, Record<string, string>, number, any, string?][]} */
   const opaqueCases = [
     ['a publishable key alone reads as anon', { apikey: PUB }, 401, asAnon, 'staff_notes'],
     [
