@@ -10,6 +10,7 @@ import { fakeResend, outboxPage, readOutbox, startFunction } from './function-ru
 import { DEV_JWT_SECRET, PUBLISHABLE_KEY, SECRET_KEY, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
 import { callRpc } from './rpc.mjs';
+import { createStorage } from './storage.mjs';
 import { readSchema } from './schema.mjs';
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -20,16 +21,6 @@ const CORS = {
     'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, accept, prefer, range',
   'Access-Control-Expose-Headers': 'content-range, content-type',
   'Access-Control-Max-Age': '86400',
-};
-const CONTENT_TYPES = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
 };
 const SINGLE = 'application/vnd.pgrst.object+json';
 const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
@@ -66,6 +57,24 @@ function readBody(req, limit = 1024 * 1024) {
       else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+// The body's bytes, or null when it is longer than `max` (then not read on).
+function readBytes(req, max) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > max) {
+        req.removeAllListeners('data');
+        req.resume();
+        resolve(null);
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(size > max ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -187,6 +196,8 @@ export async function startBackend({
   statementTimeouts = STATEMENT_TIMEOUTS,
   // A hosted project's "Max rows" can be raised; the default is config.toml's.
   maxRows = readMaxRows(),
+  // No buckets at the start, as a new hosted project: the pictures must be uploaded.
+  emptyStorage = false,
 } = {}) {
   const { anonKey, serviceKey } = apiKeys(jwtSecret);
   const gatewayKeys = {
@@ -202,7 +213,10 @@ export async function startBackend({
   });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
   const rest = new RestQuery(schema, { maxRows });
-  const storageRoot = path.join(repoRoot, 'supabase', 'storage');
+  const storage = createStorage({
+    root: path.join(repoRoot, 'supabase', 'storage'),
+    mount: !emptyStorage,
+  });
   const requests = [];
   let fn = null;
 
@@ -280,47 +294,20 @@ export async function startBackend({
     });
   }
 
-  function handleStorage(req, res, rest) {
-    const notFound = () =>
-      sendJson(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendJson(res, 405, {
-        statusCode: '405',
-        error: 'method_not_allowed',
-        message: 'Method not allowed',
-      });
-    }
-    let segments;
-    try {
-      segments = rest.split('/').map(decodeURIComponent);
-    } catch {
-      return notFound();
-    }
-    if (
-      segments.length < 2 ||
-      segments.some((s) => !s || s === '.' || s === '..' || /[\\/\0]/.test(s))
-    ) {
-      return notFound();
-    }
-    const file = path.resolve(storageRoot, ...segments);
-    let real;
-    try {
-      real = fs.realpathSync(file);
-    } catch {
-      return notFound();
-    }
-    const root = fs.realpathSync(storageRoot);
-    if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) return notFound();
-    const type = CONTENT_TYPES[path.extname(real).toLowerCase()];
-    if (!type) return notFound();
-    const data = fs.readFileSync(real);
+  async function handleStorage(req, res, rest, search) {
+    const out = await storage.handle(req.method, rest, {
+      auth: () => authenticate(req, search, jwtSecret, gatewayKeys),
+      readBody: (max) => readBytes(req, max),
+      headers: req.headers,
+    });
+    if (!out.file) return sendJson(res, out.status, out.body);
     res.writeHead(200, {
       ...CORS,
-      'Content-Type': type,
-      'Content-Length': data.length,
-      'Cache-Control': 'max-age=3600',
+      'Content-Type': out.file.type,
+      'Content-Length': out.file.data.length,
+      'Cache-Control': out.file.cacheControl,
     });
-    res.end(req.method === 'HEAD' ? undefined : data);
+    res.end(req.method === 'HEAD' ? undefined : out.file.data);
   }
 
   async function handleFunction(req, res, name) {
@@ -410,7 +397,8 @@ export async function startBackend({
       }
       return handleRest(req, res, table, url.searchParams);
     }
-    if ((m = /^\/storage\/v1\/object\/public\/(.+)$/.exec(p))) return handleStorage(req, res, m[1]);
+    if ((m = /^\/storage\/v1\/(.+)$/.exec(p)))
+      return handleStorage(req, res, m[1], url.searchParams);
     return sendJson(
       res,
       404,

@@ -20,6 +20,14 @@ export const pushCommand = (dbUrl) => [
 ];
 
 /**
+ * The README's storage step: the bucket of config.toml, created or updated,
+ * and the pictures of its objects_path uploaded at their paths.
+ * @param {'--linked' | '--local'} target
+ * @returns {[string, string[]]}
+ */
+export const storageCommand = (target) => ['npx', ['supabase', 'seed', 'buckets', target]];
+
+/**
  * Starts the cluster and deploys to it; returns the URL the deployer logs in
  * with (`postgres`, not a superuser), the CLI's output and `stop()`.
  */
