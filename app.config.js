@@ -3,6 +3,8 @@
 const fs = require('fs');
 const path = require('path');
 
+const { checkHostedBuild, isHostedBuild } = require('./scripts/hosted-build.js');
+
 function readEnvText() {
   const file = process.env.APP_ENV_FILE
     ? path.resolve(process.env.APP_ENV_FILE)
@@ -17,7 +19,16 @@ function readEnvText() {
 // The theme's page and app bar colours (app/theme.ts), for the native and web shells.
 const colours = { page: '#1B1B1B', appBar: '#1C1C1C' };
 
-module.exports = () => ({
+module.exports = () => {
+  const envText = readEnvText();
+  // EAS sets EAS_BUILD_PROFILE; its project id comes from the environment too.
+  const eas = Boolean(process.env.EAS_BUILD_PROFILE);
+  const projectId = process.env.EAS_PROJECT_ID || undefined;
+  if (isHostedBuild()) checkHostedBuild(envText, { eas, projectId });
+  return config(envText, projectId);
+};
+
+const config = (envText, projectId) => ({
   expo: {
     name: 'Ostravale',
     slug: 'ostravale-festival-app',
@@ -78,7 +89,8 @@ module.exports = () => ({
       ['expo-notifications', { color: '#FFD000' }],
     ],
     extra: {
-      envText: readEnvText(),
+      envText,
+      ...(projectId ? { eas: { projectId } } : {}),
     },
   },
 });
