@@ -10,6 +10,7 @@ import { fakeResend, outboxPage, readOutbox, startFunction } from './function-ru
 import { DEV_JWT_SECRET, PUBLISHABLE_KEY, SECRET_KEY, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
 import { callRpc } from './rpc.mjs';
+import { DEMO_ORIGIN, rebaseDemoUrls } from './demo-urls.mjs';
 import { createStorage } from './storage.mjs';
 import { readSchema } from './schema.mjs';
 
@@ -166,25 +167,6 @@ function authenticate(req, search, secret, keys) {
 const isBrowser = (req) =>
   /^Mozilla\//.test(String(req.headers['user-agent'] ?? '')) || req.headers.origin !== undefined;
 
-// The demo content's picture addresses name the default port; on another
-// port they are rewritten to this server's own address.
-const DEMO_ORIGIN = 'http://127.0.0.1:54321';
-
-async function rebaseDemoUrls(db, url) {
-  if (url === DEMO_ORIGIN) return;
-  const { rows } = await db.query(
-    `select table_name, column_name from information_schema.columns
-      where table_schema = 'public' and data_type = 'text'`,
-  );
-  for (const { table_name: t, column_name: c } of rows) {
-    const col = `"${c.replaceAll('"', '""')}"`;
-    await db.query(
-      `update public."${t.replaceAll('"', '""')}" set ${col} = replace(${col}, $1, $2) where ${col} like $3`,
-      [DEMO_ORIGIN, url, `${DEMO_ORIGIN}%`],
-    );
-  }
-}
-
 export async function startBackend({
   port = 54321,
   seedFiles = [],
@@ -209,7 +191,9 @@ export async function startBackend({
   let url = null;
   const db = await DatabaseThread.open({
     seedFiles,
-    init: (d) => (url ? rebaseDemoUrls(d, url) : undefined),
+    init: async (d) => {
+      if (url && url !== DEMO_ORIGIN) await rebaseDemoUrls(d, url);
+    },
   });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
   const rest = new RestQuery(schema, { maxRows });
@@ -441,7 +425,7 @@ export async function startBackend({
     throw err;
   }
   url = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
-  await rebaseDemoUrls(db, url);
+  if (url !== DEMO_ORIGIN) await rebaseDemoUrls(db, url);
   try {
     fn = await startFunction({
       log,

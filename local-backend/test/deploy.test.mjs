@@ -2,21 +2,24 @@
 // project: the shared rate limit under concurrent calls, and the app's queries
 // answering the same rows there as from the local backend.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
+import { promisify } from 'node:util';
 import { readMaxRows } from '../backend.mjs';
+import { repoRoot } from '../database.mjs';
+import { DEMO_ORIGIN } from '../demo-urls.mjs';
 import { RestQuery } from '../rest.mjs';
 import { readSchema } from '../schema.mjs';
 import { startTestBackend } from '../testing.mjs';
 import { queries } from './fixtures/app-queries.mjs';
-import { connectAsDeployer, startHostedDatabase } from './hosted.mjs';
+import { connectAsDeployer, hostedDemoCommand, startHostedDatabase } from './hosted.mjs';
 import { PG_BIN, havePostgres15 } from './pg15.mjs';
 
 const dayAddedLate = path.join(import.meta.dirname, 'fixtures', 'day-added-late.sql');
 const SINGLE = 'application/vnd.pgrst.object+json';
-const DEMO_ORIGIN = 'http://127.0.0.1:54321';
 
 if (!havePostgres15) {
   // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
@@ -144,5 +147,37 @@ if (!havePostgres15) {
         }
       });
     }
+  });
+
+  // Last: it changes the rows the comparison above reads.
+  it('a demo project’s pictures name its own storage after the README’s rewrite', async () => {
+    const pictures = async () => {
+      const found = [];
+      const { rows: cols } = await client.query(
+        `select c.table_name, c.column_name from information_schema.columns c
+           join information_schema.tables t using (table_schema, table_name)
+          where c.table_schema = 'public' and c.data_type = 'text' and t.table_type = 'BASE TABLE'`,
+      );
+      for (const { table_name: t, column_name: c } of cols) {
+        const { rows } = await client.query(
+          `select "${c}" as url from public."${t}" where "${c}" like '%/storage/v1/object/public/%'`,
+        );
+        found.push(...rows.map((r) => `${t}.${c} ${r.url}`));
+      }
+      return found.sort();
+    };
+    const before = await pictures();
+    assert.ok(before.length > 30, `${before.length} addresses`);
+    assert.ok(before.every((u) => u.includes(` ${DEMO_ORIGIN}/storage/v1/object/public/`)));
+    const project = 'https://abcdefghijklmnop.supabase.co';
+    const [cmd, args] = hostedDemoCommand(db.dbUrl.replace(/\?.*$/, ''), project);
+    for (const expected of [/^[1-9]\d* picture addresses/, /^0 picture addresses/]) {
+      const { stdout } = await promisify(execFile)(cmd, args, { cwd: repoRoot });
+      assert.match(stdout, expected);
+    }
+    assert.deepEqual(
+      await pictures(),
+      before.map((u) => u.replace(` ${DEMO_ORIGIN}/`, ` ${project}/`)).sort(),
+    );
   });
 }

@@ -28,6 +28,16 @@ export const pushCommand = (dbUrl) => [
 export const storageCommand = (target) => ['npx', ['supabase', 'seed', 'buckets', target]];
 
 /**
+ * The README's step for a demo project: the seed's picture addresses moved to
+ * the project's storage.
+ * @returns {[string, string[]]}
+ */
+export const hostedDemoCommand = (dbUrl, projectUrl) => [
+  'node',
+  ['scripts/hosted-demo.mjs', '--db-url', dbUrl, '--project-url', projectUrl],
+];
+
+/**
  * Starts the cluster and deploys to it; returns the URL the deployer logs in
  * with (`postgres`, not a superuser), the CLI's output and `stop()`.
  */

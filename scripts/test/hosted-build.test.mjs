@@ -26,6 +26,7 @@ const hostedEnv = (values = {}) =>
     .join('\n');
 
 describe('the check of a hosted build', () => {
+  /** @type {[string, boolean][]} */
   const privateHosts = [
     ['localhost', true],
     ['app.localhost', true],
@@ -168,6 +169,7 @@ describe('the builds', () => {
   ];
   for (const [what, vars, expected] of easCases) {
     test(`EAS ${what}: ${expected ? 'stops' : 'goes ahead'}`, async () => {
+      /** @type {Record<string, string | undefined>} */
       const env = { ...vars, ...(vars.APP_ENV_FILE ? { APP_ENV_FILE: hostedFile } : {}) };
       const { code, out, stdout } = await expoConfig(clean(env));
       if (expected) {
