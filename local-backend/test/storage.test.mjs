@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { repoRoot } from '../database.mjs';
 import { startTestBackend } from '../testing.mjs';
-import { storageCommand } from './hosted.mjs';
+import { hostedDemoCommand, pushCommand, storageCommand } from './hosted.mjs';
 
 const seedPictures = () => [
   ...new Set(
@@ -42,6 +42,30 @@ async function runStorageStep() {
   });
   return `${stdout}${stderr}`;
 }
+
+describe('the README’s deployment section', () => {
+  it('runs the commands the tests run, in this order', () => {
+    const readme = fs.readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
+    const start = readme.indexOf('### Deploying to a hosted project');
+    const block = /```sh\n([\s\S]*?)```/.exec(readme.slice(start))?.[1] ?? '';
+    const line = ([cmd, args]) => [cmd, ...args].join(' ');
+    const expected = [
+      line(pushCommand('"$DB_URL"')),
+      line(hostedDemoCommand('"$DB_URL"', 'https://<project-ref>.supabase.co')),
+      line(storageCommand('--linked')),
+    ];
+    const at = expected.map((c) => block.indexOf(c));
+    assert.ok(
+      at.every((i) => i >= 0),
+      `${expected.join('\n')}\nin\n${block}`,
+    );
+    assert.deepEqual(
+      [...at].sort((a, b) => a - b),
+      at,
+      'in this order',
+    );
+  });
+});
 
 describe('the pictures, uploaded as the README says', () => {
   it('are missing before the storage step', async () => {
