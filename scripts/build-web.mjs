@@ -13,6 +13,7 @@ import { parseEnv } from '../app/config/env-file.mjs';
 import hostedBuild from './hosted-build.js';
 
 import { envFileFor } from './backend-env.mjs';
+import { inlineScriptHashes } from './csp-hash.mjs';
 import { addWebApp } from './web-app.mjs';
 
 const args = process.argv.slice(2);
@@ -53,3 +54,7 @@ try {
   envFile?.remove();
 }
 await addWebApp(out, backendUrl);
+// The hash a Content-Security-Policy names to allow the start hints' inline script.
+for (const hash of inlineScriptHashes(fs.readFileSync(`${out}/index.html`, 'utf8'))) {
+  console.log(`Content-Security-Policy script hash: '${hash}'`);
+}
