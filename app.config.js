@@ -3,8 +3,6 @@
 const fs = require('fs');
 const path = require('path');
 
-const { checkHostedBuild, isHostedBuild } = require('./scripts/hosted-build.js');
-
 function readEnvText() {
   const file = process.env.APP_ENV_FILE
     ? path.resolve(process.env.APP_ENV_FILE)
@@ -24,7 +22,11 @@ module.exports = () => {
   // EAS sets EAS_BUILD_PROFILE; its project id comes from the environment too.
   const eas = Boolean(process.env.EAS_BUILD_PROFILE);
   const projectId = process.env.EAS_PROJECT_ID || undefined;
-  if (isHostedBuild()) checkHostedBuild(envText, { eas, projectId });
+  // A build for visitors (EAS preview or production, or HOSTED_BUILD=1) is checked.
+  const profile = process.env.EAS_BUILD_PROFILE ?? '';
+  if (process.env.HOSTED_BUILD === '1' || ['preview', 'production'].includes(profile)) {
+    require('./scripts/hosted-build.js').checkHostedBuild(envText, { eas, projectId });
+  }
   return config(envText, projectId);
 };
 

@@ -33,7 +33,7 @@ const envFile = backend
 if (envFile) env.APP_ENV_FILE = envFile.file;
 const envText = fs.readFileSync(env.APP_ENV_FILE ?? 'assets/.env', 'utf8');
 if (args.includes('--hosted')) env.HOSTED_BUILD = '1';
-if (hostedBuild.isHostedBuild(env)) {
+if (env.HOSTED_BUILD === '1') {
   try {
     hostedBuild.checkHostedBuild(envText);
   } catch (err) {

@@ -1,18 +1,14 @@
 // The check before a build for visitors (EAS preview and production, a web
 // build for hosting): it must not point at the local backend, a private
-// address or a placeholder. app.config.js and scripts/build-web.mjs run it.
+// address or a placeholder. app.config.js runs it for those builds (and so
+// does every tool that reads the config), scripts/build-web.mjs before it
+// starts a hosted build.
 const net = require('net');
 
 const { parseEnv } = require('../app/config/env-file.mjs');
 
 const PLACEHOLDER_APP_ID = /^0{8}-0{4}-0{4}-0{4}-0{12}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const HOSTED_PROFILES = ['preview', 'production'];
-
-/** True for a build that visitors get: EAS preview/production, or HOSTED_BUILD=1. */
-function isHostedBuild(env = process.env) {
-  return env.HOSTED_BUILD === '1' || HOSTED_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
-}
 
 // Loopback, private, link-local, unspecified and unique-local addresses, and
 // names that only resolve on this machine or network.
@@ -104,4 +100,4 @@ function checkHostedBuild(envText, options) {
   }
 }
 
-module.exports = { checkHostedBuild, hostedBuildProblems, isHostedBuild, isPrivateHost };
+module.exports = { checkHostedBuild, hostedBuildProblems, isPrivateHost };
