@@ -20,7 +20,20 @@ const colours = { page: '#1B1B1B', appBar: '#1C1C1C' };
 // The small notification icon (white on transparency, scripts/make-app-icons.mjs).
 const NOTIFICATION_ICON = './assets/images/notification-icon/drawable-xxxhdpi.png';
 
-module.exports = () => ({
+module.exports = () => {
+  const envText = readEnvText();
+  // EAS sets EAS_BUILD_PROFILE; its project id comes from the environment too.
+  const eas = Boolean(process.env.EAS_BUILD_PROFILE);
+  const projectId = process.env.EAS_PROJECT_ID || undefined;
+  // A build for visitors (EAS preview or production, or HOSTED_BUILD=1) is checked.
+  const profile = process.env.EAS_BUILD_PROFILE ?? '';
+  if (process.env.HOSTED_BUILD === '1' || ['preview', 'production'].includes(profile)) {
+    require('./scripts/hosted-build.js').checkHostedBuild(envText, { eas, projectId });
+  }
+  return config(envText, projectId);
+};
+
+const config = (envText, projectId) => ({
   expo: {
     name: 'Ostravale',
     slug: 'ostravale-festival-app',
@@ -91,7 +104,8 @@ module.exports = () => ({
       ['expo-notifications', { color: '#FFD000', icon: NOTIFICATION_ICON }],
     ],
     extra: {
-      envText: readEnvText(),
+      envText,
+      ...(projectId ? { eas: { projectId } } : {}),
     },
   },
 });

@@ -17,14 +17,19 @@ export const ARTIFACTS = path.resolve('test-artifacts');
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 800, height: 1280 };
 
-/** Builds the web app against the test backend once per checkout. */
-export function ensureBuild() {
-  if (fs.existsSync(path.join(DIST, 'index.html')) && !process.env.E2E_REBUILD) return;
+/**
+ * Builds the web app against the test backend once per checkout (into `dist`,
+ * with `anonKey` instead of the committed key when given).
+ * @param {{ dist?: string, anonKey?: string }} [options]
+ */
+export function ensureBuild({ dist = DIST, anonKey } = {}) {
+  if (fs.existsSync(path.join(dist, 'index.html')) && !process.env.E2E_REBUILD) return;
   // Metro's transform cache does not key on the packaged backend URL: builds for
   // different ports keep caches of their own, or one would carry another's URL.
   const tmp = path.join(os.tmpdir(), `metro-e2e-${BACKEND_PORT}`);
   fs.mkdirSync(tmp, { recursive: true });
-  execFileSync('node', ['scripts/build-web.mjs', '--out', DIST, '--backend', BACKEND_URL], {
+  const key = anonKey ? ['--anon-key', anonKey] : [];
+  execFileSync('node', ['scripts/build-web.mjs', '--out', dist, '--backend', BACKEND_URL, ...key], {
     stdio: 'inherit',
     env: { ...process.env, TMPDIR: tmp },
   });
@@ -70,13 +75,13 @@ async function startBackend({ seed, latency, maxRows }) {
 
 /**
  * Starts backend (with optional extra seed SQL files), static server and browser.
- * Call `stop()` when done.
- * @param {{ seed?: string | string[], latency?: number, maxRows?: number }} [options]
+ * `build` serves another build (see `ensureBuild`). Call `stop()` when done.
+ * @param {{ seed?: string | string[], latency?: number, maxRows?: number, build?: { dist: string, anonKey?: string } }} [options]
  */
-export async function startStack({ seed, latency, maxRows } = {}) {
-  ensureBuild();
+export async function startStack({ seed, latency, maxRows, build } = {}) {
+  ensureBuild(build);
   let backend = await startBackend({ seed, latency, maxRows });
-  const web = await serveStatic(DIST, 0);
+  const web = await serveStatic(build?.dist ?? DIST, 0);
   const browser = await launchChromium();
 
   /**

@@ -7,9 +7,11 @@ import path from 'node:path';
 import { repoRoot } from './database.mjs';
 import { DatabaseThread } from './db-thread.mjs';
 import { fakeResend, outboxPage, readOutbox, startFunction } from './function-runner.mjs';
-import { DEV_JWT_SECRET, apiKeys, verifyJwt } from './jwt.mjs';
+import { DEV_JWT_SECRET, PUBLISHABLE_KEY, SECRET_KEY, apiKeys, verifyJwt } from './jwt.mjs';
 import { RestError, RestQuery, statusOfSqlError } from './rest.mjs';
 import { callRpc } from './rpc.mjs';
+import { DEMO_ORIGIN, rebaseDemoUrls } from './demo-urls.mjs';
+import { createStorage } from './storage.mjs';
 import { readSchema } from './schema.mjs';
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -20,16 +22,6 @@ const CORS = {
     'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, accept, prefer, range',
   'Access-Control-Expose-Headers': 'content-range, content-type',
   'Access-Control-Max-Age': '86400',
-};
-const CONTENT_TYPES = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
 };
 const SINGLE = 'application/vnd.pgrst.object+json';
 const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
@@ -93,6 +85,24 @@ function readBody(req, limit = 1024 * 1024) {
   });
 }
 
+// The body's bytes, or null when it is longer than `max` (then not read on).
+function readBytes(req, max) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > max) {
+        req.removeAllListeners('data');
+        req.resume();
+        resolve(null);
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(size > max ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
 /** @param {Record<string, string>} [headers] @param {Record<string, string>} [cors] */
 function sendJson(res, status, body, headers = {}, cors = CORS) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -110,8 +120,9 @@ const JWT_ERRORS = {
 };
 
 // Resolves the role of a REST request as Supabase's gateway and PostgREST do:
-// the gateway takes only the project's own keys as `apikey`, PostgREST
-// checks the bearer token.
+// the gateway takes only the project's own keys as `apikey` (the JWT anon and
+// service_role keys, or a publishable or secret key, which it maps to anon and
+// service_role), PostgREST checks the bearer token.
 function authenticate(req, search, secret, keys) {
   const apikey = req.headers.apikey ?? search.get('apikey');
   if (!apikey) {
@@ -123,19 +134,36 @@ function authenticate(req, search, secret, keys) {
       },
     };
   }
-  const key = keys.includes(apikey) ? verifyJwt(apikey, secret) : { error: 'unknown' };
-  if (key.error) {
+  const invalid = {
+    status: 401,
+    body: {
+      message: 'Invalid API key',
+      hint: 'Double check the provided API key as it might be invalid.',
+    },
+  };
+  const opaqueRole = keys.opaque[apikey];
+  if (apikey.startsWith('sb_') && !opaqueRole) return invalid;
+  // Secret keys are refused from a browser (its User-Agent, or a page's Origin).
+  if (opaqueRole === 'service_role' && isBrowser(req)) {
     return {
       status: 401,
       body: {
-        message: 'Invalid API key',
-        hint: 'Double check the provided API key as it might be invalid.',
+        message: 'Forbidden use of secret API key in browser',
+        hint: 'Secret API keys can only be used in a protected environment and should never be used in a browser.',
       },
     };
   }
+  const key = opaqueRole
+    ? { claims: { role: opaqueRole } }
+    : keys.jwt.includes(apikey)
+      ? verifyJwt(apikey, secret)
+      : { error: 'unknown' };
+  if (key.error) return invalid;
   let claims = key.claims;
   const auth = req.headers.authorization;
-  if (auth !== undefined) {
+  // supabase-js sends an opaque key as the bearer token too; the gateway
+  // takes that as the key itself. Any other bearer token must be a JWT.
+  if (auth !== undefined && !(opaqueRole && auth === `Bearer ${apikey}`)) {
     const bearer = /^Bearer\s+(\S+)$/i.exec(auth);
     const token = bearer ? verifyJwt(bearer[1], secret) : { error: 'malformed', parts: 1 };
     if (token.error) {
@@ -159,24 +187,8 @@ function authenticate(req, search, secret, keys) {
   return { claims };
 }
 
-// The demo content's picture addresses name the default port; on another
-// port they are rewritten to this server's own address.
-const DEMO_ORIGIN = 'http://127.0.0.1:54321';
-
-async function rebaseDemoUrls(db, url) {
-  if (url === DEMO_ORIGIN) return;
-  const { rows } = await db.query(
-    `select table_name, column_name from information_schema.columns
-      where table_schema = 'public' and data_type = 'text'`,
-  );
-  for (const { table_name: t, column_name: c } of rows) {
-    const col = `"${c.replaceAll('"', '""')}"`;
-    await db.query(
-      `update public."${t.replaceAll('"', '""')}" set ${col} = replace(${col}, $1, $2) where ${col} like $3`,
-      [DEMO_ORIGIN, url, `${DEMO_ORIGIN}%`],
-    );
-  }
-}
+const isBrowser = (req) =>
+  /^Mozilla\//.test(String(req.headers['user-agent'] ?? '')) || req.headers.origin !== undefined;
 
 export async function startBackend({
   port = 54321,
@@ -189,20 +201,31 @@ export async function startBackend({
   statementTimeouts = STATEMENT_TIMEOUTS,
   // A hosted project's "Max rows" can be raised; the default is config.toml's.
   maxRows = readMaxRows(),
+  // No buckets at the start, as a new hosted project: the pictures must be uploaded.
+  emptyStorage = false,
 } = {}) {
   const { anonKey, serviceKey } = apiKeys(jwtSecret);
+  const gatewayKeys = {
+    jwt: [anonKey, serviceKey],
+    opaque: { [PUBLISHABLE_KEY]: 'anon', [SECRET_KEY]: 'service_role' },
+  };
   // Only the function this backend starts knows the stand-in mail service's key.
   const resendKey = `re_local_${crypto.randomBytes(24).toString('base64url')}`;
   let url = null;
   const db = await DatabaseThread.open({
     seedFiles,
-    init: (d) => (url ? rebaseDemoUrls(d, url) : undefined),
+    init: async (d) => {
+      if (url && url !== DEMO_ORIGIN) await rebaseDemoUrls(d, url);
+    },
     // The contact form's rate counts outlive a replaced database thread.
     kept: ['private.contact_rate_windows'],
   });
   const schema = await readSchema(async (sql) => (await db.query(sql)).rows);
   const rest = new RestQuery(schema, { maxRows });
-  const storageRoot = path.join(repoRoot, 'supabase', 'storage');
+  const storage = createStorage({
+    root: path.join(repoRoot, 'supabase', 'storage'),
+    mount: !emptyStorage,
+  });
   const requests = [];
   let fn = null;
 
@@ -215,7 +238,7 @@ export async function startBackend({
         message: `Unsupported HTTP method: ${req.method}`,
       });
     }
-    const auth = authenticate(req, search, jwtSecret, [anonKey, serviceKey]);
+    const auth = authenticate(req, search, jwtSecret, gatewayKeys);
     if (!auth.claims) return sendJson(res, auth.status, auth.body);
     const single = String(req.headers.accept ?? '').includes(SINGLE);
     const count = /(?:^|,)\s*count=(?:exact|planned|estimated)\s*(?:,|$)/.test(
@@ -280,47 +303,20 @@ export async function startBackend({
     });
   }
 
-  function handleStorage(req, res, rest) {
-    const notFound = () =>
-      sendJson(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendJson(res, 405, {
-        statusCode: '405',
-        error: 'method_not_allowed',
-        message: 'Method not allowed',
-      });
-    }
-    let segments;
-    try {
-      segments = rest.split('/').map(decodeURIComponent);
-    } catch {
-      return notFound();
-    }
-    if (
-      segments.length < 2 ||
-      segments.some((s) => !s || s === '.' || s === '..' || /[\\/\0]/.test(s))
-    ) {
-      return notFound();
-    }
-    const file = path.resolve(storageRoot, ...segments);
-    let real;
-    try {
-      real = fs.realpathSync(file);
-    } catch {
-      return notFound();
-    }
-    const root = fs.realpathSync(storageRoot);
-    if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) return notFound();
-    const type = CONTENT_TYPES[path.extname(real).toLowerCase()];
-    if (!type) return notFound();
-    const data = fs.readFileSync(real);
+  async function handleStorage(req, res, rest, search) {
+    const out = await storage.handle(req.method, rest, {
+      auth: () => authenticate(req, search, jwtSecret, gatewayKeys),
+      readBody: (max) => readBytes(req, max),
+      headers: req.headers,
+    });
+    if (!out.file) return sendJson(res, out.status, out.body);
     res.writeHead(200, {
       ...CORS,
-      'Content-Type': type,
-      'Content-Length': data.length,
-      'Cache-Control': 'max-age=3600',
+      'Content-Type': out.file.type,
+      'Content-Length': out.file.data.length,
+      'Cache-Control': out.file.cacheControl,
     });
-    res.end(req.method === 'HEAD' ? undefined : data);
+    res.end(req.method === 'HEAD' ? undefined : out.file.data);
   }
 
   async function handleFunction(req, res, name) {
@@ -397,7 +393,7 @@ export async function startBackend({
     }
     let m;
     if ((m = /^\/rest\/v1\/rpc\/([^/]+)$/.exec(p))) {
-      const auth = authenticate(req, url.searchParams, jwtSecret, [anonKey, serviceKey]);
+      const auth = authenticate(req, url.searchParams, jwtSecret, gatewayKeys);
       if (!auth.claims) return sendJson(res, auth.status, auth.body);
       const out = await callRpc(db, auth.claims, m[1], req, {
         timeout: statementTimeouts[auth.claims.role],
@@ -413,7 +409,8 @@ export async function startBackend({
       }
       return handleRest(req, res, table, url.searchParams);
     }
-    if ((m = /^\/storage\/v1\/object\/public\/(.+)$/.exec(p))) return handleStorage(req, res, m[1]);
+    if ((m = /^\/storage\/v1\/(.+)$/.exec(p)))
+      return handleStorage(req, res, m[1], url.searchParams);
     return sendJson(
       res,
       404,
@@ -456,13 +453,17 @@ export async function startBackend({
     throw err;
   }
   url = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
-  await rebaseDemoUrls(db, url);
+  if (url !== DEMO_ORIGIN) await rebaseDemoUrls(db, url);
   try {
     fn = await startFunction({
       log,
       env: {
+        // The platform's default secrets: both key forms.
         SUPABASE_URL: url,
+        SUPABASE_ANON_KEY: anonKey,
         SUPABASE_SERVICE_ROLE_KEY: serviceKey,
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: PUBLISHABLE_KEY }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ default: SECRET_KEY }),
         RESEND_API_BASE_URL: `${url}/__resend`,
         RESEND_API_KEY: resendKey,
         ...functionEnv,
@@ -477,6 +478,8 @@ export async function startBackend({
     url,
     anonKey,
     serviceKey,
+    publishableKey: PUBLISHABLE_KEY,
+    secretKey: SECRET_KEY,
     outbox,
     requests,
     db,

@@ -58,3 +58,8 @@ export function apiKeys(secret) {
     serviceKey: signJwt({ iss: 'supabase-demo', role: 'service_role', exp: 1983812996 }, secret),
   };
 }
+
+// The opaque keys of a local Supabase stack (the CLI's own defaults): not
+// JWTs, mapped by the gateway to a role.
+export const PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+export const SECRET_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';

@@ -32,6 +32,7 @@ try {
   });
   console.log(`Local backend listening on ${backend.url}`);
   console.log(`anon key: ${backend.anonKey}`);
+  console.log(`publishable key: ${backend.publishableKey}`);
   const stop = async () => {
     await backend.stop();
     process.exit(0);

@@ -6,24 +6,31 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const URL_LINE = /^[ \t]*SUPABASE_URL[ \t]*=.*$/m;
-
-/** The environment text with SUPABASE_URL set to `backendUrl`. */
-export function withBackend(text, backendUrl) {
-  const line = `SUPABASE_URL=${backendUrl}`;
-  return URL_LINE.test(text)
-    ? text.replace(URL_LINE, line)
+/** The environment text with `key` set to `value`. */
+export function withValue(text, key, value) {
+  const line = `${key}=${value}`;
+  const pattern = new RegExp(`^[ \\t]*${key}[ \\t]*=.*$`, 'm');
+  return pattern.test(text)
+    ? text.replace(pattern, line)
     : `${text.replace(/\n?$/, '\n')}${line}\n`;
 }
 
-/** Writes the file; returns its path and a function that removes it. */
-export function envFileFor(backendUrl, source = process.env.APP_ENV_FILE) {
+/** The environment text with SUPABASE_URL set to `backendUrl`. */
+export const withBackend = (text, backendUrl) => withValue(text, 'SUPABASE_URL', backendUrl);
+
+/**
+ * Writes the file (with `values` set too, such as another SUPABASE_ANON_KEY);
+ * returns its path and a function that removes it.
+ */
+export function envFileFor(backendUrl, source = process.env.APP_ENV_FILE, values = {}) {
   const text = fs.readFileSync(
     source ? path.resolve(source) : path.join(root, 'assets', '.env'),
     'utf8',
   );
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'env-'));
   const file = path.join(dir, '.env');
-  fs.writeFileSync(file, withBackend(text, backendUrl));
+  let out = withBackend(text, backendUrl);
+  for (const [key, value] of Object.entries(values)) out = withValue(out, key, value);
+  fs.writeFileSync(file, out);
   return { file, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }

@@ -4,7 +4,7 @@ import type { Database } from './database.types';
 
 // The app only reads tables, so its backend client is supabase-js's REST
 // client on its own: auth, realtime, storage and functions stay out of the
-// bundle. The headers are the ones supabase-js sends for the anonymous key.
+// bundle.
 export type Backend = PostgrestClient<Database>;
 
 let client: Backend | undefined;
@@ -33,6 +33,15 @@ function watchedFetch(listeners: Set<() => void>, fetchImpl?: typeof fetch): typ
 }
 
 /**
+ * The key's headers as the platform documents them: a publishable key
+ * (`sb_publishable_…`, not a JWT) goes in `apikey` alone; a legacy JWT anon
+ * key also as the bearer token, as supabase-js sends it.
+ */
+export function keyHeaders(key: string): Record<string, string> {
+  return key.startsWith('sb_') ? { apikey: key } : { apikey: key, Authorization: `Bearer ${key}` };
+}
+
+/**
  * A backend client for the project at `url`, reading as the anonymous key.
  * Throws, as supabase-js does, for a missing key or an address that is not
  * http(s).
@@ -51,7 +60,7 @@ export function createBackend(url: string, anonKey: string, fetchImpl?: typeof f
   }
   const listeners = new Set<() => void>();
   const backend = new PostgrestClient<Database>(`${url.replace(/\/+$/, '')}/rest/v1`, {
-    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    headers: keyHeaders(anonKey),
     schema: 'public',
     fetch: watchedFetch(listeners, fetchImpl),
   });

@@ -18,20 +18,24 @@ jest.mock('expo-web-browser', () => ({
 const { push: webPush } = jest.requireActual<typeof import('./push.web')>('./push.web');
 
 describe('createBackend', () => {
-  it('reads /rest/v1 of the base address with the anonymous key only', async () => {
+  it.each([
+    ['a legacy JWT anon key', 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2ln', true],
+    ['a publishable key', 'sb_publishable_AbC123_xyz', false],
+  ])('reads /rest/v1 of the base address with %s', async (_name, key, bearer) => {
     const seen: { url: string; headers: Headers }[] = [];
     const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
       seen.push({ url: String(input), headers: new Headers(init?.headers) });
       return new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
     }) as typeof fetch;
-    const { data, error } = await createBackend('https://p.test/', 'k-1', fetchImpl)
+    const { data, error } = await createBackend('https://p.test/', key, fetchImpl)
       .from('festivals')
       .select('id');
     expect({ data, error }).toEqual({ data: [], error: null });
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe('https://p.test/rest/v1/festivals?select=id');
-    expect(seen[0].headers.get('apikey')).toBe('k-1');
-    expect(seen[0].headers.get('authorization')).toBe('Bearer k-1');
+    expect(seen[0].headers.get('apikey')).toBe(key);
+    // The new keys are not JWTs: never a bearer token.
+    expect(seen[0].headers.get('authorization')).toBe(bearer ? `Bearer ${key}` : null);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { baseSqlFiles } from '../database.mjs';
-import { havePostgres, PG_BIN, startPostgres15 } from '../postgres15.mjs';
+import { connectAsDeployer, startHostedDatabase } from './hosted.mjs';
+import { PG_BIN, havePostgres15, startPostgres15 } from './pg15.mjs';
 
 const APP_TABLES = [
   'festivals',
@@ -29,12 +30,15 @@ const OTHER_OBJECTS = `
   create view public.festival_names as select name from public.festivals;
 `;
 
-function accessSuite(name, open) {
+// `deployed`: open() gives a database the migrations and seed are already on.
+function accessSuite(name, open, { deployed = false } = {}) {
   describe(name, () => {
     let engine;
     before(async () => {
       engine = await open();
-      for (const f of baseSqlFiles()) await engine.run(fs.readFileSync(f, 'utf8'));
+      if (!deployed) {
+        for (const f of baseSqlFiles()) await engine.run(fs.readFileSync(f, 'utf8'));
+      }
       await engine.run(OTHER_OBJECTS);
     });
     after(() => engine?.close());
@@ -144,7 +148,7 @@ accessSuite('access rules on PGlite', async () => {
   };
 });
 
-if (!havePostgres) {
+if (!havePostgres15) {
   // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
   it(
     'access rules on PostgreSQL 15',
@@ -156,9 +160,30 @@ if (!havePostgres) {
 } else {
   accessSuite('access rules on PostgreSQL 15', async () => {
     const server = await startPostgres15();
+    const client = await server.connect();
     return {
-      run: async (sql, params) => (await server.client.query(sql, params)).rows ?? [],
+      run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
       close: () => server.close(),
     };
   });
+}
+
+if (havePostgres15) {
+  // As a hosted project: Supabase's roles and default grants, `postgres` not
+  // a superuser, and the migrations and seed pushed by the project's CLI.
+  accessSuite(
+    'access rules on a hosted-like PostgreSQL 15 after supabase db push',
+    async () => {
+      const db = await startHostedDatabase();
+      const client = await connectAsDeployer(db);
+      return {
+        run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
+        async close() {
+          await client.end();
+          db.stop();
+        },
+      };
+    },
+    { deployed: true },
+  );
 }

@@ -251,6 +251,89 @@ describe('API keys', () => {
     });
   }
 
+  // The publishable and secret keys, as the hosted gateway takes them.
+  const PUB = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+  const SEC = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+  const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/140.0 Safari/537.36';
+  const invalidKey = {
+    message: 'Invalid API key',
+    hint: 'Double check the provided API key as it might be invalid.',
+  };
+  const inBrowser = {
+    message: 'Forbidden use of secret API key in browser',
+    hint: 'Secret API keys can only be used in a protected environment and should never be used in a browser.',
+  };
+  // anon may not read staff_notes: the key was taken, as anon.
+  const asAnon = err('42501', 'permission denied for table staff_notes');
+  /** @type {[string, Record<string, string>, number, any, string?][]} */
+  const opaqueCases = [
+    ['a publishable key alone reads as anon', { apikey: PUB }, 401, asAnon, 'staff_notes'],
+    [
+      'a publishable key from a browser',
+      { apikey: PUB, 'User-Agent': BROWSER },
+      401,
+      asAnon,
+      'staff_notes',
+    ],
+    [
+      'a publishable key also as the bearer token (as supabase-js sends it)',
+      { apikey: PUB, Authorization: `Bearer ${PUB}` },
+      401,
+      asAnon,
+      'staff_notes',
+    ],
+    [
+      'a secret key reads as service_role',
+      { apikey: SEC },
+      200,
+      [{ note: 'private' }],
+      'staff_notes',
+    ],
+    [
+      'a secret key also as the bearer token',
+      { apikey: SEC, Authorization: `Bearer ${SEC}` },
+      200,
+      [{ note: 'private' }],
+      'staff_notes',
+    ],
+    ['a secret key from a browser', { apikey: SEC, 'User-Agent': BROWSER }, 401, inBrowser],
+    ['a secret key from a web page', { apikey: SEC, Origin: 'https://x.example' }, 401, inBrowser],
+    ['an unknown publishable key', { apikey: 'sb_publishable_nope' }, 401, invalidKey],
+    ['an unknown secret key', { apikey: 'sb_secret_nope' }, 401, invalidKey],
+    [
+      'a secret key as the bearer token beside the publishable key',
+      { apikey: PUB, Authorization: `Bearer ${SEC}` },
+      401,
+      err(
+        'PGRST301',
+        'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
+      ),
+    ],
+    [
+      'a publishable key as the bearer token beside the JWT key',
+      { apikey: 'KEY', Authorization: `Bearer ${PUB}` },
+      401,
+      err(
+        'PGRST301',
+        'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)',
+      ),
+    ],
+  ];
+  for (const [what, headers, status, body, table = 'festivals'] of opaqueCases) {
+    it(what, async () => {
+      const h = Object.fromEntries(
+        Object.entries(headers).map(([k, v]) => [k, v === 'KEY' ? backend.anonKey : v]),
+      );
+      const res = await restGet(
+        backend,
+        `${table}?select=${table === 'festivals' ? 'id' : 'note'}`,
+        h,
+      );
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      assert.deepEqual(res.body, body);
+    });
+  }
+
   it('runs as the role of the bearer token: the service role sees what anon may not', async () => {
     const res = await restGet(backend, 'staff_notes?select=note', {
       apikey: backend.anonKey,

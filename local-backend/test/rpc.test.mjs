@@ -335,8 +335,11 @@ describe('the resend function limits through Postgres', () => {
     ...extra,
   });
 
-  it('two workers share one count per client address', async () => {
+  // The backend's own worker finds the secret key in SUPABASE_SECRET_KEYS;
+  // the second has only the legacy service_role key.
+  it('two workers, one with each key form, share one count per client address', async () => {
     const catcher = await mailCatcher();
+    const seen = backend.requests.length;
     const second = await startFunction({
       env: workerEnv({ RESEND_API_BASE_URL: catcher.url }),
       log: () => {},
@@ -367,6 +370,16 @@ describe('the resend function limits through Postgres', () => {
       );
       // The refused posts are not counted.
       assert.deepEqual(rows, [{ hits: LIMIT }]);
+      const forms = new Set(
+        backend.requests
+          .slice(seen)
+          .filter((r) => r.path === '/rest/v1/rpc/contact_rate_take')
+          .map((r) => `${r.headers.apikey} ${r.headers.authorization ?? '-'}`),
+      );
+      assert.deepEqual(
+        [...forms].sort(),
+        [`${backend.secretKey} -`, `${backend.serviceKey} Bearer ${backend.serviceKey}`].sort(),
+      );
     } finally {
       await second.stop();
       await catcher.close();

@@ -18,7 +18,7 @@ import { STATEMENT_TIMEOUTS } from '../backend.mjs';
 import { baseSqlFiles, repoRoot } from '../database.mjs';
 import { RestQuery } from '../rest.mjs';
 import { readSchema } from '../schema.mjs';
-import { havePostgres, PG_BIN, startPostgres15 } from '../postgres15.mjs';
+import { havePostgres15, PG_BIN, startPostgres15 } from './pg15.mjs';
 
 const BIG = path.join(repoRoot, 'e2e', 'fixtures', 'pages-big-schedule.sql');
 const FESTIVAL = 40; // the fixture's 2,000 schedule items
@@ -61,7 +61,7 @@ const REGEX_READ = [
 const MARGIN = 10;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-if (!havePostgres) {
+if (!havePostgres15) {
   it(
     'statement time-outs on PostgreSQL 15',
     { skip: process.env.CI ? false : `no PostgreSQL 15 in ${PG_BIN}` },
@@ -72,7 +72,8 @@ if (!havePostgres) {
     let server;
     let rest;
     before(async () => {
-      server = await startPostgres15();
+      const pg15 = await startPostgres15();
+      server = { client: await pg15.connect(), close: pg15.close };
       for (const f of [...baseSqlFiles(), BIG]) {
         await server.client.query(fs.readFileSync(f, 'utf8'));
       }

@@ -166,6 +166,7 @@ export async function checkContent({ url, key, configFile, network = true, log =
     active = await read(
       sb.from('festivals').select(SELECTION_COLUMNS, counted).eq('active', true).order('tier', asc),
     );
+    checkRowCap(out, 'festivals', '(active)', active);
     checkSelection(out, active, pictures);
   } catch (e) {
     // Without an answer at all there is nothing to check.
@@ -190,10 +191,9 @@ export async function checkContent({ url, key, configFile, network = true, log =
 
   let titles = new Map();
   try {
-    titles = checkFaqSections(
-      out,
-      await read(sb.from('faq_sections').select(ALL_COLUMNS, counted)),
-    );
+    const sections = await read(sb.from('faq_sections').select(ALL_COLUMNS, counted));
+    checkRowCap(out, 'faq_sections', '(all)', sections);
+    titles = checkFaqSections(out, sections);
   } catch (e) {
     failed('faq_sections', '(all)', e, 'the FAQ page shows no questions');
   }

@@ -12,6 +12,8 @@ import {
   type RateLimit,
   restRateLimit,
   restRoutes,
+  serverKey,
+  keyHeaders,
 } from './handler.ts';
 
 function assertEquals(actual: unknown, expected: unknown, what = '') {
@@ -830,78 +832,118 @@ function recordingFetch(answer: () => Response) {
   }) as typeof fetch;
   return { f, calls };
 }
-const serviceEnv = (name: string) =>
-  ({ SUPABASE_URL: 'http://db.local/', SUPABASE_SERVICE_ROLE_KEY: 'service-key' })[name];
+// The platform's two forms of the server key: the legacy service_role JWT
+// (sent as apikey and bearer token) and a secret key (apikey alone).
+const LEGACY_KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoic2VydmljZV9yb2xlIn0.c2ln';
+const SECRET_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+const keyForms: [string, Record<string, string>, string, string | null][] = [
+  ['the legacy key', { SUPABASE_SERVICE_ROLE_KEY: LEGACY_KEY }, LEGACY_KEY, `Bearer ${LEGACY_KEY}`],
+  [
+    'a secret key',
+    {
+      SUPABASE_SECRET_KEYS: JSON.stringify({ default: SECRET_KEY }),
+      SUPABASE_SERVICE_ROLE_KEY: LEGACY_KEY,
+    },
+    SECRET_KEY,
+    null,
+  ],
+];
+const envOf = (vars: Record<string, string>) => (name: string) =>
+  ({ SUPABASE_URL: 'http://db.local/', ...vars })[name];
+const serviceEnv = envOf({ SUPABASE_SERVICE_ROLE_KEY: LEGACY_KEY });
 
-Deno.test(
-  'the routes are the active festivals’, read with the service key and kept briefly',
-  async () => {
-    const { f, calls } = recordingFetch(
-      () =>
-        new Response(
-          JSON.stringify([
-            {
-              contact_form_to: 'a@x.example',
-              contact_form_from_email: 'b@x.example',
-              contact_form_from: 'X',
-            },
-            {
-              contact_form_to: 'c@x.example',
-              contact_form_from_email: null,
-              contact_form_from: 'Y',
-            },
-            { contact_form_to: null, contact_form_from_email: null, contact_form_from: null },
-          ]),
-          { status: 200 },
-        ),
-    );
-    let clock = 0;
-    const load = cached(restRoutes(serviceEnv, f), () => clock, 60_000);
+Deno.test('the server key: the platform’s secret keys first, else the legacy key', () => {
+  const cases: [Record<string, string>, string | undefined][] = [
+    [{ SUPABASE_SECRET_KEYS: '{"default":"sb_secret_a","other":"sb_secret_b"}' }, 'sb_secret_a'],
+    [{ SUPABASE_SECRET_KEYS: '{"ci":"sb_secret_b","web":"sb_secret_c"}' }, 'sb_secret_b'],
+    [{ SUPABASE_SECRET_KEYS: '{"default":""}', SUPABASE_SERVICE_ROLE_KEY: 'eyJ.l' }, 'eyJ.l'],
+    [{ SUPABASE_SECRET_KEYS: 'not json', SUPABASE_SERVICE_ROLE_KEY: 'eyJ.l' }, 'eyJ.l'],
+    [{ SUPABASE_SECRET_KEYS: '["sb_secret_a"]', SUPABASE_SERVICE_ROLE_KEY: 'eyJ.l' }, 'eyJ.l'],
+    [{ SUPABASE_SECRET_KEYS: '{}' }, undefined],
+    [{}, undefined],
+  ];
+  for (const [vars, key] of cases) {
     assertEquals(
-      await load(),
-      [{ to: 'a@x.example', fromEmail: 'b@x.example', fromName: 'X' }],
-      'routes',
+      serverKey((n) => vars[n]),
+      key,
+      JSON.stringify(vars),
     );
-    assertEquals(
-      calls[0].url,
-      'http://db.local/rest/v1/festivals?select=contact_form_to,contact_form_from_email,contact_form_from&active=eq.true',
-      'url',
-    );
-    assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
-    assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
-    clock = 59_000;
-    await load();
-    assertEquals(calls.length, 1, 'cached');
-    clock = 60_000;
-    await load();
-    assertEquals(calls.length, 2, 'reloaded after the time to live');
-  },
-);
+  }
+  assertEquals(keyHeaders('sb_secret_a'), { apikey: 'sb_secret_a' });
+  assertEquals(keyHeaders('eyJ.l'), { apikey: 'eyJ.l', Authorization: 'Bearer eyJ.l' });
+});
+
+for (const [form, vars, apikey, bearer] of keyForms)
+  Deno.test(
+    `the routes are the active festivals’, read with ${form} and kept briefly`,
+    async () => {
+      const { f, calls } = recordingFetch(
+        () =>
+          new Response(
+            JSON.stringify([
+              {
+                contact_form_to: 'a@x.example',
+                contact_form_from_email: 'b@x.example',
+                contact_form_from: 'X',
+              },
+              {
+                contact_form_to: 'c@x.example',
+                contact_form_from_email: null,
+                contact_form_from: 'Y',
+              },
+              { contact_form_to: null, contact_form_from_email: null, contact_form_from: null },
+            ]),
+            { status: 200 },
+          ),
+      );
+      let clock = 0;
+      const load = cached(restRoutes(envOf(vars), f), () => clock, 60_000);
+      assertEquals(
+        await load(),
+        [{ to: 'a@x.example', fromEmail: 'b@x.example', fromName: 'X' }],
+        'routes',
+      );
+      assertEquals(
+        calls[0].url,
+        'http://db.local/rest/v1/festivals?select=contact_form_to,contact_form_from_email,contact_form_from&active=eq.true',
+        'url',
+      );
+      assertEquals(calls[0].headers.get('apikey'), apikey, 'apikey');
+      assertEquals(calls[0].headers.get('authorization'), bearer, 'authorization');
+      clock = 59_000;
+      await load();
+      assertEquals(calls.length, 1, 'cached');
+      clock = 60_000;
+      await load();
+      assertEquals(calls.length, 2, 'reloaded after the time to live');
+    },
+  );
 
 Deno.test('the count is kept by public.contact_rate_take through the REST interface', async (t) => {
   const hits = [
     { bucket: 'contact-client', key: '203.0.113.7', windowSeconds: 600, maxHits: 5 },
     { bucket: 'contact-recipient', key: FESTIVAL_TO, windowSeconds: 600, maxHits: 100 },
   ];
-  await t.step('the call', async () => {
-    const { f, calls } = recordingFetch(() => new Response('17', { status: 200 }));
-    assertEquals(await restRateLimit(serviceEnv, f)(hits), 17);
-    assertEquals(calls[0].url, 'http://db.local/rest/v1/rpc/contact_rate_take', 'url');
-    assertEquals(calls[0].method, 'POST', 'method');
-    assertEquals(calls[0].headers.get('apikey'), 'service-key', 'apikey');
-    assertEquals(calls[0].headers.get('authorization'), 'Bearer service-key', 'authorization');
-    assertEquals(calls[0].headers.get('content-type'), 'application/json', 'content type');
-    assertEquals(
-      JSON.parse(calls[0].body!),
-      {
-        hits: [
-          { bucket: 'contact-client', key: '203.0.113.7', window_seconds: 600, max_hits: 5 },
-          { bucket: 'contact-recipient', key: FESTIVAL_TO, window_seconds: 600, max_hits: 100 },
-        ],
-      },
-      'arguments',
-    );
-  });
+  for (const [form, vars, apikey, bearer] of keyForms)
+    await t.step(`the call with ${form}`, async () => {
+      const { f, calls } = recordingFetch(() => new Response('17', { status: 200 }));
+      assertEquals(await restRateLimit(envOf(vars), f)(hits), 17);
+      assertEquals(calls[0].url, 'http://db.local/rest/v1/rpc/contact_rate_take', 'url');
+      assertEquals(calls[0].method, 'POST', 'method');
+      assertEquals(calls[0].headers.get('apikey'), apikey, 'apikey');
+      assertEquals(calls[0].headers.get('authorization'), bearer, 'authorization');
+      assertEquals(calls[0].headers.get('content-type'), 'application/json', 'content type');
+      assertEquals(
+        JSON.parse(calls[0].body!),
+        {
+          hits: [
+            { bucket: 'contact-client', key: '203.0.113.7', window_seconds: 600, max_hits: 5 },
+            { bucket: 'contact-recipient', key: FESTIVAL_TO, window_seconds: 600, max_hits: 100 },
+          ],
+        },
+        'arguments',
+      );
+    });
   const failures: [string, () => Response][] = [
     ['a permission error', () => new Response('{"code":"42501"}', { status: 401 })],
     ['an unknown function', () => new Response('{"code":"PGRST202"}', { status: 404 })],

@@ -369,14 +369,43 @@ export function createHandler(deps: HandlerDeps) {
   };
 }
 
+// The server key: a secret key from the platform's SUPABASE_SECRET_KEYS (a
+// JSON dictionary; its `default` entry, else the first), else the legacy
+// service_role JWT.
+export function serverKey(env: HandlerDeps['env']): string | undefined {
+  const raw = env('SUPABASE_SECRET_KEYS');
+  if (raw) {
+    try {
+      const keys: unknown = JSON.parse(raw);
+      if (keys && typeof keys === 'object' && !Array.isArray(keys)) {
+        const entries = keys as Record<string, unknown>;
+        const key = [entries.default, ...Object.values(entries)].find(
+          (v): v is string => typeof v === 'string' && v !== '',
+        );
+        if (key) return key;
+      }
+    } catch {
+      // not JSON: fall back to the legacy key
+    }
+  }
+  return env('SUPABASE_SERVICE_ROLE_KEY') || undefined;
+}
+
+// A secret key (`sb_secret_…`) is not a JWT and goes in `apikey` alone; the
+// legacy JWT is also the bearer token.
+export function keyHeaders(key: string): Record<string, string> {
+  return key.startsWith('sb_') ? { apikey: key } : { apikey: key, Authorization: `Bearer ${key}` };
+}
+
 function serviceAccess(env: HandlerDeps['env']) {
   const url = env('SUPABASE_URL');
-  const key = env('SUPABASE_SERVICE_ROLE_KEY');
-  if (!url || !key) throw new Error('SUPABASE_URL or SUPABASE_SERVICE_ROLE_KEY is not set');
-  return {
-    base: `${url.replace(/\/+$/, '')}/rest/v1`,
-    headers: { apikey: key, Authorization: `Bearer ${key}` },
-  };
+  const key = serverKey(env);
+  if (!url || !key) {
+    throw new Error(
+      'SUPABASE_URL or SUPABASE_SECRET_KEYS (or SUPABASE_SERVICE_ROLE_KEY) is not set',
+    );
+  }
+  return { base: `${url.replace(/\/+$/, '')}/rest/v1`, headers: keyHeaders(key) };
 }
 
 const STORE_TIMEOUT_MS = 5000;

@@ -199,6 +199,28 @@ describe("a project whose row cap is below a festival's rows", () => {
   });
 });
 
+describe('a project whose row cap is below the festival list and the FAQ sections', () => {
+  let tiny;
+  before(async () => {
+    tiny = await backendWith([], { maxRows: 1 });
+  });
+  after(() => tiny?.stop());
+
+  it('reports the lists that every festival reads', async () => {
+    const result = await run(tiny, '--no-network-checks');
+    assert.equal(result.code, 1, result.stdout);
+    for (const [table, key, total] of [
+      ['festivals', '(active)', 2],
+      ['faq_sections', '(all)', 3],
+    ]) {
+      const cut = find(result.rows, ['error', table, key, '-']);
+      assert.ok(cut, `${table}\n${result.stdout}`);
+      assert.equal(cut[4], `"1 of ${total} rows"`);
+      assert.match(cut.at(-1), /raise "Max rows"/);
+    }
+  });
+});
+
 describe('a backend that does not answer', () => {
   it('stops at once with exit 2 and says which address gave no answer', async () => {
     // A port that was free a moment ago: nothing listens there.

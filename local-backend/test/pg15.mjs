@@ -1,5 +1,5 @@
-// A throw-away PostgreSQL 15 server for the backend tests: initdb and pg_ctl
-// on a free port of 127.0.0.1, as the postgres user when run as root.
+// A throw-away PostgreSQL 15 cluster for the tests, on 127.0.0.1 and a free
+// port. As root the server runs as the postgres user (initdb refuses root).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 export const PG_BIN = '/usr/lib/postgresql/15/bin';
-export const havePostgres = fs.existsSync(path.join(PG_BIN, 'initdb'));
+export const havePostgres15 = fs.existsSync(path.join(PG_BIN, 'initdb'));
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -18,8 +18,12 @@ const freePort = () =>
     });
   });
 
-/** @returns {Promise<{ client: pg.Client, connect: () => Promise<pg.Client>, close: () => Promise<void> }>} */
-export async function startPostgres15() {
+/**
+ * Starts a fresh cluster whose superuser is `superuser`; returns its port,
+ * `connect()` for a client as that user, `stop()` that ends the server and
+ * removes its files, and `close()` that ends the clients first.
+ */
+export async function startPostgres15({ superuser = 'postgres' } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
   const port = await freePort();
   const asRoot = process.getuid?.() === 0;
@@ -31,7 +35,7 @@ export async function startPostgres15() {
         })
       : execFileSync(path.join(PG_BIN, bin), args, { stdio: 'pipe' });
   const data = path.join(dir, 'data');
-  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync']);
+  run('initdb', ['-D', data, '-U', superuser, '-A', 'trust', '--no-sync']);
   run('pg_ctl', [
     '-D',
     data,
@@ -39,24 +43,26 @@ export async function startPostgres15() {
     '-l',
     path.join(dir, 'log'),
     '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=120`,
     'start',
   ]);
   const clients = [];
-  const connect = async () => {
-    const c = new pg.Client({ host: '127.0.0.1', port, user: 'postgres', database: 'postgres' });
-    await c.connect();
-    clients.push(c);
-    return c;
+  const stop = () => {
+    run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    fs.rmSync(dir, { recursive: true, force: true });
   };
-  const client = await connect();
   return {
-    client,
-    connect,
+    port,
+    stop,
+    async connect() {
+      const c = new pg.Client({ host: '127.0.0.1', port, user: superuser, database: 'postgres' });
+      await c.connect();
+      clients.push(c);
+      return c;
+    },
     async close() {
       for (const c of clients) await c.end().catch(() => {});
-      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      fs.rmSync(dir, { recursive: true, force: true });
+      stop();
     },
   };
 }
