@@ -216,9 +216,10 @@ function downloadStandIns() {
 }
 
 describe('--port N', () => {
-  it('serves the backend on N and the app built against N', { timeout: 240_000 }, async () => {
+  it('serves the backend on N and the app built against N', { timeout: 240_000 }, async (t) => {
     const [webPort, backendPort] = [await freePort(), await freePort()];
     const standIns = downloadStandIns();
+    t.after(() => fs.rmSync(standIns.dir, { recursive: true, force: true }));
     const mark = `START_TEST_RUN=${randomUUID()}`;
     const run = start(['--port', String(backendPort), '--web-port', String(webPort)], {
       PATH: `${standIns.dir}${path.delimiter}${process.env.PATH}`,
@@ -276,6 +277,5 @@ describe('--port N', () => {
     // Nothing it started is left a few seconds later.
     await new Promise((r) => setTimeout(r, 2000));
     assert.deepEqual(processesWith(mark), []);
-    fs.rmSync(standIns.dir, { recursive: true, force: true });
   });
 });
