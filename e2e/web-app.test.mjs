@@ -250,6 +250,50 @@ test('pictures are kept as readable answers, so the quota they take is their own
   }
 });
 
+test('a picture kept opaque by an earlier build is shown, then replaced by a readable one', async () => {
+  const web = await serveBuild(DIST);
+  const page = await stack.newPage(PHONE);
+  try {
+    await page.goto(web.url + '/');
+    await selectionShown(page);
+    await workerControls(page);
+    const src = `${stack.backendUrl}/storage/v1/object/public/festival_media/logos/hilltop_dark_logo.png`;
+    // As the earlier worker kept it: the answer to a request without CORS, past the worker.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await page.evaluate(
+      async ({ url, name }) =>
+        (await caches.open(name)).put(url, await fetch(url, { mode: 'no-cors' })),
+      { url: src, name: PICTURE_CACHE },
+    );
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+    const kept = await page.evaluate(
+      async ({ url, name }) => {
+        const before = (await (await caches.open(name)).match(url))?.type;
+        const drawn = await new Promise((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        });
+        return { before, drawn };
+      },
+      { url: src, name: PICTURE_CACHE },
+    );
+    assert.deepEqual(kept, { before: 'opaque', drawn: true });
+    // The fresh answer replaces the old one once it has reached the page.
+    for (const until = Date.now() + 10_000; ; await new Promise((r) => setTimeout(r, 200))) {
+      const entry = (await pictureEntries(page)).find((e) => e.url === src);
+      if (entry?.type === 'cors') break;
+      if (Date.now() > until) assert.fail(`still ${JSON.stringify(entry)}`);
+    }
+  } finally {
+    await page.context().close();
+    await web.close();
+  }
+});
+
 test('a file store without CORS still shows its pictures, which are not kept', async () => {
   const png = fs.readFileSync('supabase/storage/festival_media/logos/riverlight_light_logo.png');
   const store = http.createServer((req, res) => {
