@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { main, Root } from './app/main';
+import { quietKnownWarnings } from './app/services/known-warnings';
+
+quietKnownWarnings();
 
 registerRootComponent(Root);
 

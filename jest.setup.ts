@@ -57,3 +57,7 @@ jest.mock('expo-notifications', () => {
     }),
   };
 });
+
+// Icon sets load their font when an icon mounts and redraw when it has come,
+// after the test's act(): in jest every font counts as loaded, so icons draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

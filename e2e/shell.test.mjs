@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { PHONE, startStack } from './harness.mjs';
+import { PHONE, backHome, chooseFestival, openTile, startStack } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -31,6 +31,24 @@ test('a first start opens the festival selection and reports the JS it loads', a
     !page.consoleLines.some((l) => l.startsWith('pageerror')),
     page.consoleLines.join('\n'),
   );
+  await page.context().close();
+});
+
+test('the built app warns of nothing on its start, its home page and a dialog', async () => {
+  const page = await stack.newPage(PHONE);
+  const noise = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  await page.getByText('Days To Go:').waitFor();
+  await openTile(page, 'Artists', '/artists');
+  await page.getByRole('button', { name: 'Juniper Hale', exact: true }).click();
+  await page.getByText('About Juniper Hale').waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByText('About Juniper Hale').waitFor({ state: 'detached' });
+  await backHome(page);
+  assert.deepEqual(noise, []);
   await page.context().close();
 });
 

@@ -2,6 +2,7 @@
 // without network, and a new build replacing the old one.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { PNG } from 'pngjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { PICTURE_CACHE, addWebApp } from '../scripts/web-app.mjs';
-import { DIST, PHONE, chooseFestival, startStack } from './harness.mjs';
+import { DIST, PHONE, backHome, chooseFestival, openTile, startStack } from './harness.mjs';
 
 const { expo } = createRequire(import.meta.url)('../app.config.js')();
 
@@ -171,6 +172,162 @@ test('without a network the app starts again on the festival home page', async (
   } finally {
     await page.context().close();
     await web.close().catch(() => undefined);
+  }
+});
+
+/** The picture cache's entries: address, answer type and status. */
+const pictureEntries = (page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return Promise.all(
+      (await cache.keys()).map(async (req) => {
+        const res = await cache.match(req);
+        return { url: req.url, type: res?.type, status: res?.status };
+      }),
+    );
+  }, PICTURE_CACHE);
+
+const storageUsage = (page) =>
+  page.evaluate(async () => (await navigator.storage.estimate()).usage);
+
+test('pictures are kept as readable answers, so the quota they take is their own size', async (t) => {
+  const web = await serveBuild(DIST);
+  const page = await stack.newPage(PHONE);
+  try {
+    await chooseFestival(page, web.url, 'Riverlight Festival');
+    await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
+    await workerControls(page);
+    // The app shell is precached once the worker controls the page; no picture is kept yet.
+    assert.deepEqual(await pictureEntries(page), []);
+    const before = await storageUsage(page);
+
+    await page.reload();
+    await openTile(page, 'Artists', '/artists');
+    await page.getByRole('img').first().waitFor();
+    await backHome(page);
+    await openTile(page, 'Sponsors', '/sponsors');
+    await page.getByRole('img').first().waitFor();
+    // Until every picture the pages loaded is kept (each is put after it reached the page).
+    const loaded = () =>
+      page.evaluate(() => [
+        ...new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e.name)
+            .filter((u) => u.includes('/storage/v1/object/public/')),
+        ),
+      ]);
+    let entries = [];
+    for (const until = Date.now() + 30_000; ; await new Promise((r) => setTimeout(r, 250))) {
+      entries = await pictureEntries(page);
+      const kept = new Set(entries.map((e) => e.url));
+      const missing = (await loaded()).filter((u) => !kept.has(u));
+      if (entries.length > 3 && missing.length === 0) break;
+      if (Date.now() > until) assert.fail(`pictures not kept: ${missing.join(', ')}`);
+    }
+    const after = await storageUsage(page);
+
+    assert.ok(
+      entries.every((e) => e.url.includes('/storage/v1/object/public/')),
+      entries.map((e) => e.url).join('\n'),
+    );
+    // An opaque answer (type "opaque", status 0) would be padded by Chromium to megabytes.
+    assert.deepEqual(
+      entries.filter((e) => e.type !== 'cors' || e.status !== 200),
+      [],
+      'every picture kept as a CORS answer',
+    );
+    const grown = after - before;
+    t.diagnostic(
+      `storage estimate ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB ` +
+        `with ${entries.length} pictures kept (${(grown / 1e6).toFixed(2)} MB for the pictures)`,
+    );
+    // The demo's pictures are under 100 KB each; opaque ones took about 10 MB each.
+    assert.ok(grown < entries.length * 500_000, `${grown} bytes for ${entries.length} pictures`);
+  } finally {
+    await page.context().close();
+    await web.close();
+  }
+});
+
+test('a picture kept opaque by an earlier build is shown, then replaced by a readable one', async () => {
+  const web = await serveBuild(DIST);
+  const page = await stack.newPage(PHONE);
+  try {
+    await page.goto(web.url + '/');
+    await selectionShown(page);
+    await workerControls(page);
+    const src = `${stack.backendUrl}/storage/v1/object/public/festival_media/logos/hilltop_dark_logo.png`;
+    // As the earlier worker kept it: the answer to a request without CORS, past the worker.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await page.evaluate(
+      async ({ url, name }) =>
+        (await caches.open(name)).put(url, await fetch(url, { mode: 'no-cors' })),
+      { url: src, name: PICTURE_CACHE },
+    );
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+    const kept = await page.evaluate(
+      async ({ url, name }) => {
+        const before = (await (await caches.open(name)).match(url))?.type;
+        const drawn = await new Promise((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        });
+        return { before, drawn };
+      },
+      { url: src, name: PICTURE_CACHE },
+    );
+    assert.deepEqual(kept, { before: 'opaque', drawn: true });
+    // The fresh answer replaces the old one once it has reached the page.
+    for (const until = Date.now() + 10_000; ; await new Promise((r) => setTimeout(r, 200))) {
+      const entry = (await pictureEntries(page)).find((e) => e.url === src);
+      if (entry?.type === 'cors') break;
+      if (Date.now() > until) assert.fail(`still ${JSON.stringify(entry)}`);
+    }
+  } finally {
+    await page.context().close();
+    await web.close();
+  }
+});
+
+test('a file store without CORS still shows its pictures, which are not kept', async () => {
+  const png = fs.readFileSync('supabase/storage/festival_media/logos/riverlight_light_logo.png');
+  const store = http.createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' });
+    res.end(png);
+  });
+  await new Promise((resolve) => store.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (store.address());
+  const web = await serveBuild(DIST);
+  const page = await stack.newPage(PHONE);
+  try {
+    await page.goto(web.url + '/');
+    await selectionShown(page);
+    await workerControls(page);
+    const src = `http://127.0.0.1:${port}/storage/v1/object/public/other/logo.png`;
+    const drawn = await page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        }),
+      src,
+    );
+    assert.equal(drawn, true, 'the picture is drawn');
+    assert.deepEqual(
+      (await pictureEntries(page)).map((e) => e.url),
+      [],
+    );
+  } finally {
+    await page.context().close();
+    await web.close();
+    store.close();
   }
 });
 

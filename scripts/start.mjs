@@ -2,12 +2,17 @@
 // npm start -- [--port N] [--web-port N] [--seed FILE] [--latency MS] [--outbox DIR]
 // --port moves the backend and builds the app against it; --web-port moves the
 // app's dev server. A port in use stops the start with a message and status 1.
+// Stopping it (Ctrl-C, SIGTERM, SIGHUP) ends every process it started, and
+// the dev server is started so that it downloads nothing.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { pidtree } from 'pidtree';
 
 import { envFileFor } from './backend-env.mjs';
 
@@ -28,21 +33,84 @@ export async function portInUse(port) {
   return false;
 }
 
+const OPTIONS = /** @satisfies {import('node:util').ParseArgsOptionsConfig} */ ({
+  port: { type: 'string', default: '54321' },
+  'web-port': { type: 'string', default: '8081' },
+  seed: { type: 'string', multiple: true, default: /** @type {string[]} */ ([]) },
+  latency: { type: 'string' },
+  outbox: { type: 'string' },
+});
+
+const shellWord = (w) => (/^[\w@%+=:,./-]+$/.test(w) ? w : `'${w.replaceAll("'", `'\\''`)}'`);
+
+/** The `npm start` command for `args` with `--<name>` set to `value` (the other flags kept). */
+export function commandWith(args, name, value) {
+  const { tokens } = parseArgs({ args, options: OPTIONS, tokens: true });
+  const words = [];
+  let replaced = false;
+  for (const t of tokens) {
+    if (t.kind !== 'option') continue;
+    const given = t.name === name ? String(value) : t.value;
+    replaced ||= t.name === name;
+    words.push(`--${t.name}`, ...(given === undefined ? [] : [given]));
+  }
+  if (!replaced) words.push(`--${name}`, String(value));
+  return ['npm', 'start', '--', ...words].map(shellWord).join(' ');
+}
+
+/** Whether `pid` runs; a zombie has ended (an orphan may wait long for its reaper). */
+export function isRunning(pid) {
+  try {
+    return !/^\d+ \(.*\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch (e) {
+    if (e.code !== 'ENOENT' || fs.existsSync('/proc/self/stat')) return false;
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Ends `children` and every process below them: all get SIGTERM, and what is
+ * still there after `graceMs` gets SIGKILL. The tree is listed before the
+ * signal, since a process whose parent has gone is no longer found under it.
+ */
+export async function endProcessTrees(children, graceMs = 5000) {
+  const pids = new Set();
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) continue;
+    pids.add(child.pid);
+    for (const pid of await pidtree(child.pid).catch(() => [])) pids.add(pid);
+  }
+  const signal = (sig) => {
+    for (const pid of pids) {
+      try {
+        process.kill(pid, sig);
+      } catch {
+        pids.delete(pid);
+      }
+    }
+  };
+  signal('SIGTERM');
+  const until = Date.now() + graceMs;
+  while (pids.size > 0 && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    for (const pid of pids) if (!isRunning(pid)) pids.delete(pid);
+  }
+  signal('SIGKILL');
+}
+
 function fail(message) {
   console.error(message);
   process.exit(1);
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string', default: '54321' },
-      'web-port': { type: 'string', default: '8081' },
-      seed: { type: 'string', multiple: true, default: [] },
-      latency: { type: 'string' },
-      outbox: { type: 'string' },
-    },
-  });
+  const args = process.argv.slice(2);
+  const { values } = parseArgs({ args, options: OPTIONS });
 
   const portOption = (name) => {
     const n = Number(values[name]);
@@ -64,13 +132,13 @@ async function main() {
   }
 
   for (const [port, what, option] of [
-    [backendPort, 'the local backend', '--port'],
-    [webPort, "the app's dev server", '--web-port'],
+    [backendPort, 'the local backend', 'port'],
+    [webPort, "the app's dev server", 'web-port'],
   ]) {
     if (await portInUse(port)) {
       fail(
         `Port ${port} is already in use, so ${what} cannot start there.\n` +
-          `Stop what uses it, or choose another port: npm start -- ${option} ${await nextFreePort(port)}`,
+          `Stop what uses it, or choose another port: ${commandWith(args, option, await nextFreePort(port))}`,
       );
     }
   }
@@ -80,11 +148,11 @@ async function main() {
   const children = [];
   let stopping = false;
   const stopAll = () => {
+    if (stopping) return;
     stopping = true;
-    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+    void endProcessTrees(children);
   };
-  process.on('SIGINT', stopAll);
-  process.on('SIGTERM', stopAll);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stopAll);
   process.on('exit', () => envFile.remove());
 
   /** A child that ends on its own ends the start, with a failure status. */
@@ -123,7 +191,16 @@ async function main() {
     const web = spawn(process.execPath, [expoCli, 'start', '--web', '--port', String(webPort)], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', APP_ENV_FILE: envFile.file },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // The CLI's switch for the DevTools shell's background download (and LAN advertising);
+        // it would also skip the web setup check, which works offline.
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_NO_WEB_SETUP: process.env.EXPO_NO_WEB_SETUP ?? '0',
+        APP_ENV_FILE: envFile.file,
+      },
     });
     watch(web, "The app's dev server");
   });

@@ -160,9 +160,19 @@ export async function addWebApp(dir, backendUrl) {
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: PICTURE_CACHE,
+          // An <img> asks without CORS, and the answer from another origin would be
+          // opaque, which Chromium counts at megabytes of quota each. The file store
+          // answers CORS requests, so the worker asks with CORS and keeps readable
+          // answers of their own size.
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
           expiration: { maxEntries: PICTURE_LIMIT, purgeOnQuotaError: true },
-          // A picture from another origin is an opaque answer (status 0).
-          cacheableResponse: { statuses: [0, 200] },
+          cacheableResponse: { statuses: [200] },
+          plugins: [
+            {
+              // A store that refuses CORS still shows its pictures, which are then not kept.
+              handlerDidError: ({ request }) => fetch(request),
+            },
+          ],
         },
       },
     ],
