@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry } from './components/ErrorRetry';
 import { FAQItem } from './components/FAQItem';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
@@ -58,7 +59,7 @@ async function fetchFAQs(festivalId: number) {
   if (sections.error) throw sections.error;
   const questions = await supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId);
   if (questions.error) throw questions.error;
-  return { sections: sections.data ?? [], questions: questions.data ?? [] };
+  return { sections: sections.data, questions: questions.data };
 }
 
 type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;
@@ -68,10 +69,13 @@ function isFAQAnswers(data: unknown): boolean {
   return !!d && typeof d === 'object' && isRowList(d.sections) && isRowList(d.questions);
 }
 
+function toSection(row: Row): [number, string] {
+  return [requireInteger(row, 'id', 'faq_sections'), requireText(row, 'title', 'faq_sections')];
+}
+
 /** The page's fields from the two answers. */
 function faqState({ sections, questions }: FAQAnswers) {
-  const sectionTitles = new Map<number, string>();
-  for (const row of sections) sectionTitles.set(row.id, row.title);
+  const sectionTitles = new Map<number, string>(readRows(sections, 'FAQ section', toSection));
   const faqItems = readRows(questions, 'FAQ', toEntry);
   // Array sort is stable: questions of one section keep answer order.
   faqItems.sort((a, b) => a.section - b.section);
@@ -107,7 +111,6 @@ export function FAQPage() {
       live = false;
     };
   }, []);
-  // A failed load leaves the loading state with an empty list.
   const state = useMemo<State>(() => {
     const loaded =
       load.state.form === 'done'
@@ -117,6 +120,8 @@ export function FAQPage() {
   }, [load.state, isEventFestival]);
 
   if (state.isLoading) return <CenteredSpinner />;
+  if (load.state.form === 'error')
+    return <ErrorRetry error={load.state.error} onRetry={load.retry} />;
   return withOfflineBar(
     load,
     <View style={styles.page}>

@@ -16,6 +16,7 @@ import {
 } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
 import { renderRouted } from './test-utils/render';
+import { SERVER_ERROR } from './data/errors';
 
 jest.mock('../assets/button_config.json', () => ({
   '7': [
@@ -126,9 +127,7 @@ describe('HomePage loading', () => {
     let fail = true;
     installFakeBackend(festivalRoute(FESTIVAL, () => (fail ? noRowAnswer : undefined)));
     openHome();
-    expect(
-      await screen.findByText('Cannot coerce the result to a single JSON object'),
-    ).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByRole('button', { name: 'Schedule' })).toBeTruthy();

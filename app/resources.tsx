@@ -90,7 +90,7 @@ export async function fetchMinistryPartnerRows(festivalId: number) {
     .eq('festival', festivalId)
     .order('name', { ascending: true, nullsFirst: false });
   if (error) throw error;
-  return data ?? [];
+  return data;
 }
 
 /** The rows as partners; a row that is not one is left out with a console line. */

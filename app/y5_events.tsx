@@ -28,7 +28,7 @@ export class DatabaseHelper {
       .select(ALL_COLUMNS)
       .order('date', { ascending: true, nullsFirst: false });
     if (error) throw error;
-    return data ?? [];
+    return data;
   }
 
   /** Every event, earliest date first; the first bad row fails the whole list. */

@@ -53,7 +53,7 @@ export async function fetchArtistRows(festivalId: number) {
     .order('time', { ascending: true, nullsFirst: false })
     .order('name', { ascending: true, nullsFirst: false });
   if (error) throw error;
-  return data ?? [];
+  return data;
 }
 
 /** The rows as artists; a row that is not one is left out with a console line. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredSpinner } from '../components/CenteredSpinner';
+import { ErrorRetry } from '../components/ErrorRetry';
 import { withOfflineBar } from '../components/OfflineBar';
 import { MyProgrammeAction } from '../components/StarButton';
 import {
@@ -57,7 +58,7 @@ export function SchedulePage() {
   const pending = useMemo<Pending>(
     () =>
       load.state.form === 'done'
-        ? { form: 'done', days: groupSchedule(load.state.data ?? []) }
+        ? { form: 'done', days: groupSchedule(load.state.data) }
         : load.state,
     [load.state],
   );
@@ -72,7 +73,7 @@ export function SchedulePage() {
 
   if (pending.form === 'loading') return <CenteredSpinner />;
   if (pending.form === 'error') {
-    return <Centred>{`Error: ${shownErrorText(pending.error)}`}</Centred>;
+    return <ErrorRetry error={`Error: ${shownErrorText(pending.error)}`} onRetry={load.retry} />;
   }
   if (pending.days.length === 0) {
     return withOfflineBar(load, <Centred>No schedule items found.</Centred>);

@@ -51,7 +51,7 @@ async function fetchSponsorRows(festivalId: number) {
     .select(SPONSOR_COLUMNS)
     .eq('festival', festivalId);
   if (error) throw error;
-  return data ?? [];
+  return data;
 }
 
 type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };

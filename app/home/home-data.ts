@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import buttonConfigAsset from '../../assets/button_config.json';
 import { HOME_COLUMNS } from '../contracts/queries.mjs';
 import type { Tables } from '../data/database.types';
-import { errorText } from '../data/errors';
 import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
 import { getPreferences, PrefKeys } from '../data/preferences';
-import { isOneRow, readSaved, savedKey, writeSaved } from '../data/saved';
+import { errorText, UnreadableAnswer } from '../data/errors';
+import { isRowOfTexts } from '../data/rows';
+import { peekSaved, readSaved, savedKey, writeSaved } from '../data/saved';
 
 type Festival = Tables<'festivals'>;
 
@@ -92,6 +93,16 @@ const SAVED_LATER = [
   ['home.countdown', 'countdownData'],
 ] as const;
 
+/** Each later read's answer (live or saved) is one row of texts. */
+const LATER_CHECKS: Record<(typeof SAVED_LATER)[number][0], (data: unknown) => boolean> = {
+  'home.donate': isRowOfTexts(HOME_COLUMNS.donate),
+  'home.impact': isRowOfTexts(HOME_COLUMNS.impact),
+  'home.connectCard': isRowOfTexts(HOME_COLUMNS.connectCard),
+  'home.countdown': isRowOfTexts(HOME_COLUMNS.countdown),
+};
+
+const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
+
 /** The branding read; not caught by the page's design, so the failure is kept for the retry view. */
 async function _fetchImages(festivalId: number) {
   return readFestivalRow(festivalId, HOME_COLUMNS.branding);
@@ -100,7 +111,14 @@ async function _fetchImages(festivalId: number) {
 /** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
 function homeLoads(festivalId: number, update: Update) {
   // Each answer the page shows is also saved for offline use.
-  const show = <K extends keyof Later>(field: K, query: string, data: Later[K]) => {
+  const show = <K extends keyof Later>(
+    field: K,
+    query: (typeof SAVED_LATER)[number][0],
+    data: Later[K],
+  ) => {
+    if (!LATER_CHECKS[query](data)) {
+      throw new UnreadableAnswer(`The answer to ${query} is not of the shape it is read in`);
+    }
     update({ [field]: data });
     void writeSaved(savedKey(festivalId, query), data);
   };
@@ -176,7 +194,7 @@ function homeLoads(festivalId: number, update: Update) {
   function startSaved() {
     void _loadButtonConfig();
     for (const [query, field] of SAVED_LATER) {
-      void readSaved<Later[typeof field]>(savedKey(festivalId, query), isOneRow).then(
+      void readSaved<Later[typeof field]>(savedKey(festivalId, query), LATER_CHECKS[query]).then(
         (saved) => saved && update({ [field]: saved.data }),
       );
     }
@@ -187,7 +205,7 @@ function homeLoads(festivalId: number, update: Update) {
 
 export type HomeData = HomeState & {
   retry: () => void;
-  /** When the page shows saved content: the time the branding arrived. */
+  /** While the offline bar shows over saved content: the time the branding arrived. */
   savedAt: number | null;
   busy: boolean;
 };
@@ -198,7 +216,7 @@ export type HomeData = HomeState & {
  */
 export function useHomeData(): HomeData {
   const branding = useFestivalLoad('home.branding', _fetchImages, {
-    check: isOneRow,
+    check: isBranding,
     onError: (error) => console.log(errorText(error)),
   });
   const [subHeadingText, setSubHeadingText] = useState('');
@@ -231,9 +249,27 @@ export function useHomeData(): HomeData {
     };
   }, [festivalId, arrived, live]);
 
+  // In the first frame: the tiles and the later reads' copies already in memory.
+  const firstFrame = useMemo<Partial<Later>>(() => {
+    if (festivalId === null || !arrived) return {};
+    const shown: Partial<Later> = {
+      buttonConfig: buttonsFor(buttonConfigAsset, String(festivalId)),
+    };
+    if (live) return shown;
+    for (const [query, field] of SAVED_LATER) {
+      const saved = peekSaved<Later[typeof field]>(
+        savedKey(festivalId, query),
+        LATER_CHECKS[query],
+      );
+      if (saved) Object.assign(shown, { [field]: saved.data });
+    }
+    return shown;
+  }, [festivalId, arrived, live]);
+
   const state = branding.state;
   return {
     ...initialHomeState,
+    ...firstFrame,
     ...later,
     festivalId: festivalId === null ? null : String(festivalId),
     subHeadingText,
@@ -241,7 +277,7 @@ export function useHomeData(): HomeData {
     loadError: state.form === 'error' ? state.error : null,
     festivalData: state.form === 'done' ? state.data : {},
     retry: branding.retry,
-    savedAt,
+    savedAt: branding.offline ? savedAt : null,
     busy: branding.busy,
   };
 }
