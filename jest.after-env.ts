@@ -9,6 +9,10 @@ configure({ asyncUtilTimeout: 5000 });
 // Saved content of one test must not show in the next.
 beforeEach(async () => {
   forgetSavedInMemoryForTests();
+  // Required here, after a test file's mocks are in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sync = require('./app/data/festival-sync') as { stopFestivalSyncForTests?: () => void };
+  sync.stopFestivalSyncForTests?.();
   const keys = await AsyncStorage.getAllKeys();
   await AsyncStorage.multiRemove(keys.filter((k) => k.startsWith('saved.')));
 });

@@ -54,7 +54,7 @@ function toEntry(row: Row): FAQEntry {
 }
 
 /** The FAQ's two answers: every section, then the festival's questions. */
-async function fetchFAQs(festivalId: number) {
+export async function fetchFAQs(festivalId: number) {
   const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
   if (sections.error) throw sections.error;
   const questions = await supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId);
@@ -64,7 +64,7 @@ async function fetchFAQs(festivalId: number) {
 
 type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;
 
-function isFAQAnswers(data: unknown): boolean {
+export function isFAQAnswers(data: unknown): boolean {
   const d = data as Partial<Record<keyof FAQAnswers, unknown>> | null;
   return !!d && typeof d === 'object' && isRowList(d.sections) && isRowList(d.questions);
 }

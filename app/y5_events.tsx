@@ -43,7 +43,7 @@ export function toEvents(rows: readonly unknown[]): Event[] {
 }
 
 // Only the rows are saved; reading them again checks every row as a fresh answer does.
-const fetchEventRows = () => new DatabaseHelper().getEventRows();
+export const fetchEventRows = () => new DatabaseHelper().getEventRows();
 
 const logEventsError = (error: unknown) =>
   console.log(`Error fetching events: ${errorText(error)}`);

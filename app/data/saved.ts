@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getPreferences, PrefKeys } from './preferences';
+
 /** Bumped when the shape of what is saved changes; older copies are then ignored. */
 export const SAVED_VERSION = 1;
 
@@ -99,6 +101,13 @@ export async function primeSaved(prefix: string): Promise<void> {
   } catch (error) {
     console.log(`Could not read saved content ${prefix}*: ${String(error)}`);
   }
+}
+
+/** Loads the chosen festival's saved copies of the queries starting with `query` into memory. */
+export async function primeFestivalSaved(query: string): Promise<void> {
+  const prefs = await getPreferences().catch(() => undefined);
+  const id = prefs?.getInt(PrefKeys.selectedFestivalId);
+  if (id !== undefined) await primeSaved(savedKey(id, query));
 }
 
 /** When the copy under `key` arrived, or null when there is none that reads. */

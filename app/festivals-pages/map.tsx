@@ -32,7 +32,7 @@ function CantDisplayMap() {
   );
 }
 
-async function _fetchMapImageUrl(festivalId: number) {
+export async function _fetchMapImageUrl(festivalId: number) {
   const data = await readFestivalRow(festivalId, MAP_COLUMNS);
   console.log(`Map image URL: ${JSON.stringify(data)}`);
   return data;

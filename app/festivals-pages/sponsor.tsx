@@ -45,7 +45,7 @@ export function toSponsors(rows: readonly unknown[]): Sponsor[] {
   return sortSponsors(readRows(rows, 'sponsor', Sponsor.fromJson));
 }
 
-async function fetchSponsorRows(festivalId: number) {
+export async function fetchSponsorRows(festivalId: number) {
   const { data, error } = await supabase()
     .from('sponsors')
     .select(SPONSOR_COLUMNS)

@@ -180,14 +180,16 @@ function homeLoads(festivalId: number, update: Update) {
     }
   }
 
-  /** The five reads that follow the branding, started together. */
+  /** The five reads that follow the branding, started together; resolves once all have ended. */
   function start() {
     void _loadButtonConfig();
-    void _fetchDonateUrl();
-    void _fetchImpactData();
-    void _fetchConnectCardUrl();
-    void _fetchCountdown();
-    void _fetchContactFormData().catch((error: unknown) => console.log(String(error)));
+    return Promise.allSettled([
+      _fetchDonateUrl(),
+      _fetchImpactData(),
+      _fetchConnectCardUrl(),
+      _fetchCountdown(),
+      _fetchContactFormData().catch((error: unknown) => console.log(String(error))),
+    ]);
   }
 
   /** Offline: the tiles and the saved copies of the later reads. */
@@ -242,8 +244,13 @@ export function useHomeData(): HomeData {
     if (festivalId === null || !arrived) return;
     let open = true;
     const loads = homeLoads(festivalId, (patch) => open && setLater((l) => ({ ...l, ...patch })));
-    if (live) loads.start();
-    else loads.startSaved();
+    if (live) {
+      // Once home's own reads have ended, the rest of the festival comes in the background.
+      void loads
+        .start()
+        .then(() => import('../data/festival-sync'))
+        .then((sync) => sync.startFestivalSync(festivalId));
+    } else loads.startSaved();
     return () => {
       open = false;
     };
