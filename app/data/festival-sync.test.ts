@@ -6,7 +6,11 @@ import { PICTURE_BUDGET_BYTES, startFestivalSync, SYNC_FRESH_MS } from './festiv
 import { savesData, warmPicture } from './picture-warm';
 import { savedKey, writeSaved } from './saved';
 
-jest.mock('./picture-warm', () => ({ savesData: jest.fn(() => false), warmPicture: jest.fn() }));
+jest.mock('./picture-warm', () => ({
+  pictureCacheReady: () => Promise.resolve(),
+  savesData: jest.fn(() => false),
+  warmPicture: jest.fn(),
+}));
 const warm = warmPicture as jest.Mock;
 
 const img = (name: string) => `http://img.test/${name}.png`;

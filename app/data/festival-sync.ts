@@ -2,7 +2,7 @@ import { DEFAULT_EVENT_IMAGE_PATH } from '../contracts/queries.mjs';
 import { backendBaseUrl } from '../config/config';
 import { publishAnswer } from './answers';
 import { errorText, UnreadableAnswer } from './errors';
-import { savesData, warmPicture } from './picture-warm';
+import { pictureCacheReady, savesData, warmPicture } from './picture-warm';
 import { isRowOfTexts, type Row } from './rows';
 import { isRowList, readSaved, savedKey, writeSaved } from './saved';
 
@@ -216,6 +216,7 @@ async function warmPictures(run: Run, urls: string[], counts: SyncCounts) {
     counts.picturesSkipped = urls.length;
     return;
   }
+  await pictureCacheReady();
   for (const [i, url] of urls.entries()) {
     if (run.cancelled) return;
     if (warmed.has(url)) continue;

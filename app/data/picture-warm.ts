@@ -5,6 +5,9 @@ export function savesData(): boolean {
   return false;
 }
 
+/** expo-image's disk cache is always there. */
+export async function pictureCacheReady(): Promise<void> {}
+
 // When the file store does not say how big a picture is.
 const UNKNOWN_SIZE = 200 * 1024;
 
