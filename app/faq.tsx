@@ -14,6 +14,7 @@ import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
 import { readRows, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { accents, spacing, typeScale } from './theme';
+import { readList } from './data/list';
 
 /** The values of one question. */
 export type FAQEntry = { section: number; question: string; answer: string };
@@ -57,9 +58,10 @@ function toEntry(row: Row): FAQEntry {
 export async function fetchFAQs(festivalId: number) {
   const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
   if (sections.error) throw sections.error;
-  const questions = await supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId);
-  if (questions.error) throw questions.error;
-  return { sections: sections.data, questions: questions.data };
+  const questions = await readList(() =>
+    supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId),
+  );
+  return { sections: sections.data, questions };
 }
 
 type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;

@@ -12,6 +12,7 @@ import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing, typeScale } from '../theme';
+import { readList } from '../data/list';
 
 /** One sponsor of the festival. */
 export type Sponsor = {
@@ -46,12 +47,9 @@ export function toSponsors(rows: readonly unknown[]): Sponsor[] {
 }
 
 export async function fetchSponsorRows(festivalId: number) {
-  const { data, error } = await supabase()
-    .from('sponsors')
-    .select(SPONSOR_COLUMNS)
-    .eq('festival', festivalId);
-  if (error) throw error;
-  return data;
+  return readList(() =>
+    supabase().from('sponsors').select(SPONSOR_COLUMNS).eq('festival', festivalId),
+  );
 }
 
 type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };
