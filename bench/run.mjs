@@ -55,6 +55,9 @@ const TIMED_HOMES = 3;
 const ROUNDS = Number(opts.rounds);
 
 const LATENCY = 100;
+// The festival sync's reads after home: schedule, lineup, map, sponsors, FAQ
+// sections and questions, resources, youth events.
+const SYNC_READS = 8;
 /** The web visitor's link. */
 const LINK = { rttMs: 100, downKbps: 1500, setupRtts: 2 };
 const CPU_RATE = Number(opts.cpu);
@@ -440,8 +443,24 @@ async function visitor({ prefs, watches = [], cpu = CPU_RATE } = {}) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.benchErrors = errors;
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
-  return { context, page, cdp, cpu, requests, errors };
+  const lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return { context, page, cdp, cpu, requests, errors, lines };
 }
+
+const SYNC_END = /^Festival sync (done|stopped) for festival /;
+
+/** Waits until the festival sync that follows home has ended (its console line). */
+async function syncEnded(v) {
+  if (v.lines.some((l) => SYNC_END.test(l))) return;
+  await v.page.waitForEvent('console', {
+    predicate: (m) => SYNC_END.test(m.text()),
+    timeout: 60_000,
+  });
+}
+
+// Home's own reads (the festival's row); every other read after home is the sync's.
+const isHomeRead = (url) => /\/rest\/v1\/festivals\?select=(?!map_image)/.test(url);
 
 async function mark(page, key, timeout = 30_000) {
   try {
@@ -612,6 +631,7 @@ async function openHome(v, at = APP) {
     await v.page.goto(at + '/');
     await mark(v.page, 'home');
     await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+    await syncEnded(v);
     await v.page.waitForTimeout(300);
   });
 }
@@ -657,7 +677,13 @@ async function gzippedScripts(page, until) {
 
 async function startRuns() {
   const base = { first: [], text: [] };
-  const app = { first: [], returning: [], selectionRequests: [], homeRequests: [] };
+  const app = {
+    first: [],
+    returning: [],
+    selectionRequests: [],
+    homeRequests: [],
+    syncRequests: [],
+  };
   const js = {};
   for (let i = 0; i < RUNS; i++) {
     {
@@ -694,8 +720,10 @@ async function startRuns() {
       const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
       await v.page.goto(APP + '/');
       app.returning.push(await mark(v.page, 'home'));
+      await syncEnded(v);
       await v.page.waitForTimeout(500);
-      app.homeRequests.push(v.requests.length);
+      app.homeRequests.push(v.requests.filter(isHomeRead).length);
+      app.syncRequests.push(v.requests.filter((r) => !isHomeRead(r)).length);
       await v.context.close();
     }
     log(
@@ -966,7 +994,7 @@ async function openWebPage(v, p, key, seen) {
 
 /** Each page opened from home by a visitor who has just come, in a fresh browser. */
 async function webFreshRuns() {
-  const out = { home: [], busy: [], homeRequests: [], pages: {} };
+  const out = { home: [], busy: [], homeRequests: [], syncRequests: [], pages: {} };
   for (const p of PAGES) out.pages[p.name] = [];
   for (let i = 0; i < PAGE_RUNS; i++) {
     for (const [n, p] of PAGES.entries()) {
@@ -985,6 +1013,7 @@ async function webFreshRuns() {
         const homeEntries = served.slice(from);
         const drawnAt = Date.now();
         await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+        await syncEnded(v);
         // The tap comes once the home page's downloads are over, so the page's
         // figure is its own; how long they went on is a figure of its own.
         await link.idle(300);
@@ -994,7 +1023,19 @@ async function webFreshRuns() {
         const { at, homeEntries, drawnAt } = await home();
         out.home.push(sample(at, startSteps(homeEntries, [1, 5])));
         out.busy.push(Math.max(0, Date.now() - drawnAt - 300));
-        out.homeRequests.push(wireCount(served.slice(from), seen));
+        const entries = served.slice(from);
+        out.homeRequests.push(
+          wireCount(
+            entries.filter((e) => isHomeRead(e.url)),
+            seen,
+          ),
+        );
+        out.syncRequests.push(
+          wireCount(
+            entries.filter((e) => !isHomeRead(e.url)),
+            seen,
+          ),
+        );
       } else {
         await offTheLink(home);
         wireCount(served.slice(from), seen);
@@ -1141,6 +1182,7 @@ function table({ starts, pages, big, memory }) {
   if (starts) {
     reqRow('selection', starts.app.selectionRequests, 1);
     reqRow('home', starts.app.homeRequests, 6);
+    reqRow('festival sync after home', starts.app.syncRequests, SYNC_READS);
   }
   for (const p of pages ? PAGES : []) reqRow(p.name, pages.requests[p.name], p.expect);
   if (big) reqRow('big schedule (with a day switch)', big.requests, 1);
@@ -1266,6 +1308,7 @@ function webTable({ wstart, tour, fresh, memory }) {
   };
   if (wstart) reqRow('selection', wstart.requests, 1);
   if (fresh) reqRow('home, fresh visitor', fresh.homeRequests, 6);
+  if (fresh) reqRow('festival sync after home, fresh visitor', fresh.syncRequests, SYNC_READS);
   for (const p of PAGES) {
     if (fresh)
       reqRow(
