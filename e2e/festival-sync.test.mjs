@@ -124,19 +124,19 @@ describe('pages that open from the phone', () => {
     await page.context().close();
   });
 
-  for (const [path, failure, proof, line] of [
-    [
-      '/faq',
-      NO_CONNECTION,
-      (page) => page.getByText('Where do I park?').first(),
-      /^Failed to fetch FAQs: TypeError: /,
-    ],
-    [
-      '/schedule',
-      `Error: ${NO_CONNECTION}`,
-      (page) => page.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first(),
-      null,
-    ],
+  for (const { path, failure, proof, line } of [
+    {
+      path: '/faq',
+      failure: NO_CONNECTION,
+      proof: (page) => page.getByText('Where do I park?').first(),
+      line: /^Failed to fetch FAQs: TypeError: /,
+    },
+    {
+      path: '/schedule',
+      failure: `Error: ${NO_CONNECTION}`,
+      proof: (page) => page.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first(),
+      line: null,
+    },
   ]) {
     test(`${path} offline with nothing saved shows the failure and "Try again", which recovers`, async () => {
       const page = await stack.newPage();
@@ -178,19 +178,27 @@ describe('the festival sync', () => {
     await stack.stopWebHost();
     await page.reload();
     await offlineBar(page).waitFor({ timeout: 5_000 });
+    /** @type {{ tile: string, proof: (p: import('playwright-core').Page) => import('playwright-core').Locator, picture?: string }[]} */
     const pages = [
-      ['Schedule', (p) => p.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first()],
-      [
-        'Artists',
-        (p) => p.getByRole('button', { name: 'Brightwater', exact: true }),
-        'img[src*="/artists/"]',
-      ],
-      ['Map', (p) => p.locator('img[src*="/maps/"]').first(), 'img[src*="/maps/"]'],
-      ['Sponsors', (p) => p.getByAltText('Oakline Credit Union', { exact: true }).first()],
-      ['FAQ', (p) => p.getByText('Where do I park?').first()],
-      ['Resources', (p) => p.getByText('River City Food Pantry').first()],
+      { tile: 'Schedule', proof: (p) => p.getByRole('tab', { name: /^Jul \d+, 2027$/ }).first() },
+      {
+        tile: 'Artists',
+        proof: (p) => p.getByRole('button', { name: 'Brightwater', exact: true }),
+        picture: 'img[src*="/artists/"]',
+      },
+      {
+        tile: 'Map',
+        proof: (p) => p.locator('img[src*="/maps/"]').first(),
+        picture: 'img[src*="/maps/"]',
+      },
+      {
+        tile: 'Sponsors',
+        proof: (p) => p.getByAltText('Oakline Credit Union', { exact: true }).first(),
+      },
+      { tile: 'FAQ', proof: (p) => p.getByText('Where do I park?').first() },
+      { tile: 'Resources', proof: (p) => p.getByText('River City Food Pantry').first() },
     ];
-    for (const [tile, proof, picture] of pages) {
+    for (const { tile, proof, picture } of pages) {
       const tapped = Date.now();
       await homeTile(page, tile).click();
       await proof(page).waitFor({ timeout: 1_000 });
