@@ -811,6 +811,8 @@ async function memoryRuns() {
     for (let r = 1; r <= ROUNDS; r++) {
       for (const p of pages) {
         const { before } = await openPage(v, p, `${p.name}.m${r}`);
+        // A page drawn from its saved copy is there before its reads have all gone.
+        while (v.requests.length - before < p.expect) await v.page.waitForEvent('request');
         await backHome(v, group, `home.${p.name}.m${r}`);
         maxRequests = Math.max(maxRequests, v.requests.length - before - p.expect);
       }

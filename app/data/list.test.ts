@@ -54,6 +54,12 @@ describe('a list longer than the row cap', () => {
     expect(paging(requests[0])).toEqual([]);
   });
 
+  it('sends one request where the backend answers past the cap (its cap was raised)', async () => {
+    const { requests } = cappedBackend(2000, 5000);
+    expect(await fetchSchedule(7)).toHaveLength(2000);
+    expect(requests).toHaveLength(1);
+  });
+
   it('fails as a whole when a later page fails', async () => {
     let sent = 0;
     installFakeBackend(() =>

@@ -12,13 +12,15 @@ type ListQuery<R> = PromiseLike<Answer<R>> & {
 
 /**
  * Every row of the list `build` reads (a fresh query each time it is called):
- * one request for a list under the cap, as before; page by page past it.
+ * one request for a list under the cap (or over it, where the backend's cap is
+ * higher), as before; page by page when the answer stops at the cap.
  */
 export async function readList<R>(build: () => ListQuery<R>, cap = ROW_CAP): Promise<R[]> {
   const first = await build();
   if (first.error) throw first.error;
   const rows = first.data;
-  if (!Array.isArray(rows) || rows.length < cap) return rows as R[];
+  // Exactly the cap: the backend may have stopped there (a longer answer means a raised cap).
+  if (!Array.isArray(rows) || rows.length !== cap) return rows as R[];
   const size = rows.length;
   const all = [...rows];
   for (;;) {
