@@ -719,11 +719,14 @@ async function startRuns() {
     {
       const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
       await v.page.goto(APP + '/');
-      app.returning.push(await mark(v.page, 'home'));
+      await mark(v.page, 'home');
       await syncEnded(v);
       await v.page.waitForTimeout(500);
       app.homeRequests.push(v.requests.filter(isHomeRead).length);
       app.syncRequests.push(v.requests.filter((r) => !isHomeRead(r)).length);
+      // The returning visitor: the saved copies of that first visit, drawn at start.
+      await v.page.goto(APP + '/');
+      app.returning.push(await mark(v.page, 'home'));
       await v.context.close();
     }
     log(
@@ -889,11 +892,12 @@ const startSteps = (entries, groups) => [
 ];
 
 /** A tap to a content page drawn: its chunk, its reads, the picture it shows. */
-function pageSteps(entries, p) {
+function pageSteps(entries, p, saved = false) {
   const steps = [];
   const js = ofKind(entries, 'js');
   if (js.length) steps.push({ rtts: 1, bytes: sum(js) });
-  steps.push(...readSteps(entries, p.steps ?? (p.expect ? [p.expect] : []), false));
+  // A page with a saved copy draws it without waiting for its reads.
+  if (!saved) steps.push(...readSteps(entries, p.steps ?? (p.expect ? [p.expect] : []), false));
   if (p.drawn.kind === 'image') {
     const pictures = ofKind(entries, 'image').filter((e) => e.url.includes(p.drawn.src));
     if (pictures.length) steps.push({ rtts: 1, bytes: Math.min(...pictures.map((e) => e.bytes)) });
@@ -989,7 +993,8 @@ async function openWebPage(v, p, key, seen) {
   await v.page.getByRole('button', { name: p.tile, exact: true }).first().click();
   const at = await mark(v.page, key);
   const { tap } = await marksOf(v.page);
-  const s = sample(at - tap, pageSteps(served.slice(from), p));
+  // After the festival sync every page with reads has its saved copy.
+  const s = sample(at - tap, pageSteps(served.slice(from), p, p.expect > 0));
   await v.page.waitForTimeout(400);
   return { ...s, count: wireCount(served.slice(from), seen) };
 }
@@ -1128,15 +1133,17 @@ function table({ starts, pages, big, memory }) {
       baseStart,
       1.3,
     );
+    // Drawn from saved content: code and one frame, no round trip.
     ratioRow(
-      'Returning start (navigation → home tiles and countdown)',
+      'Returning start, saved copy (navigation → home tiles and countdown)',
       starts.app.returning,
-      baseStart + 2 * LATENCY,
+      baseFirst,
       1.3,
     );
   }
   for (const p of pages ? PAGES : []) {
-    ratioRow(`Page ${p.name} (tile tap → content)`, pages.times[p.name], LATENCY + baseFirst, 1.2);
+    const saved = p.expect > 0 ? ', saved copy' : '';
+    ratioRow(`Page ${p.name}${saved} (tile tap → content)`, pages.times[p.name], baseFirst, 1.2);
   }
   if (big) {
     ratioRow('Big schedule: first tab list (navigation → list)', big.list, baseStart, 1.3);
