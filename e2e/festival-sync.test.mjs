@@ -82,7 +82,15 @@ describe('pages that open from the phone', () => {
     await homeTile(page, 'Artists').click();
     await page.getByRole('button', { name: 'Brightwater', exact: true }).waitFor();
     assert.equal(lineup.answered, 0, 'drawn before its answer');
-    assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner');
+    // The page's own spinner (pictures may still show theirs).
+    assert.equal(
+      await page
+        .getByRole('progressbar', { name: 'Loading', exact: true })
+        .filter({ visible: true })
+        .count(),
+      0,
+      'no spinner',
+    );
     await page.getByRole('button', { name: 'Fresh Arrival', exact: true }).waitFor();
     assert.equal(lineup.sent, 1);
     assert.equal(await page.evaluate(() => window.offlineBarSeen ?? false), false);

@@ -38,6 +38,11 @@ export type LoadOptions = {
   onError?: (error: unknown) => void;
   /** False: nothing is loaded (the page has what it needs already). */
   enabled?: boolean;
+  /**
+   * False: the saved copy shows only under the offline bar (a page whose first tap
+   * must not land on content drawn at once, such as the festival picker).
+   */
+  savedFirst?: boolean;
 };
 
 /** Saved content shows when a load has no answer after this long. */
@@ -74,11 +79,11 @@ function useLoader<T>(
   query: string,
   forFestival: boolean,
   load: (festivalId: number | null) => Promise<T>,
-  { check, onError, enabled = true }: LoadOptions,
+  { check, onError, enabled = true, savedFirst = true }: LoadOptions,
 ): LoadResult<T> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [view, setView] = useState<View<T>>(() =>
-    enabled ? firstView<T>(query, forFestival, check ?? (() => true)) : LOADING,
+    enabled && savedFirst ? firstView<T>(query, forFestival, check ?? (() => true)) : LOADING,
   );
   const [busy, setBusy] = useState(true);
   const [attempt, setAttempt] = useState(0);
@@ -99,10 +104,12 @@ function useLoader<T>(
       let festivalId: number | null = null;
       let key = savedKey(null, query);
       let saved: Saved<T> | null = null;
-      let reading: Promise<void> = Promise.resolve();
+      let savedRead: Promise<Saved<T> | null> | undefined;
+      const getSaved = async () => (saved = await (savedRead ??= readSaved<T>(key, checkData)));
+      let reading: Promise<unknown> = Promise.resolve();
       // The saved copy, drawn at once without the offline bar.
       const drawSaved = async () => {
-        saved = await readSaved<T>(key, checkData);
+        await getSaved();
         if (!live || answered || !saved) return;
         const { at, data } = saved;
         setView((v) =>
@@ -112,7 +119,8 @@ function useLoader<T>(
         );
       };
       // The offline bar over the saved copy, once the load failed or is late.
-      const showOffline = () => {
+      const showOffline = async () => {
+        await getSaved();
         if (!live || answered || !saved) return false;
         const { at, data } = saved;
         setView((v) =>
@@ -127,7 +135,7 @@ function useLoader<T>(
           festivalId = await readFestivalId();
           key = savedKey(festivalId, query);
         }
-        reading = drawSaved();
+        if (savedFirst) reading = drawSaved();
         // The offline bar shows at the first request without an answer (the REST
         // client goes on trying), or after SAVED_AFTER_MS without an answer.
         stopWatching = onNetworkFailure(() => void reading.then(showOffline));
@@ -163,7 +171,7 @@ function useLoader<T>(
         reportError(error);
         await reading;
         if (!live) return;
-        if (!showOffline()) {
+        if (!(await showOffline()) && live) {
           setView({ state: { form: 'error', error }, savedAt: null, offline: false, festivalId });
         }
         if (live) setBusy(false);
@@ -178,7 +186,7 @@ function useLoader<T>(
       clearTimeout(timer);
       stopWatching();
     };
-  }, [attempt, query, forFestival, enabled]);
+  }, [attempt, query, forFestival, enabled, savedFirst]);
 
   const retry = useCallback(() => {
     setView((v) => (v.savedAt !== null ? v : LOADING));
