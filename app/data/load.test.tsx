@@ -9,6 +9,7 @@ import { MapPage } from '../festivals-pages/map';
 import { SchedulePage } from '../festivals-pages/schedule';
 import { SponsorPage } from '../festivals-pages/sponsor';
 import { HomePage } from '../home';
+import { OnboardingFestivalSelectPage } from '../onboarding_festival_select';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
@@ -142,6 +143,29 @@ describe('saved content', () => {
     expect(await screen.findByText('Live Singer')).toBeTruthy();
     expect(screen.queryByText('Saved Singer')).toBeNull();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
+  });
+
+  it('of the festival picker waits for the answer (a double tap must not land on a card)', async () => {
+    const card = {
+      id: 1,
+      name: 'Saved Festival',
+      sub_heading: null,
+      dark_logo: 'http://img.test/d.png',
+      is_event: false,
+    };
+    await writeSaved(savedKey(null, 'festivals'), [card], SAVED_AT);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    installFakeBackend(async () => {
+      await held;
+      return { body: [{ ...card, name: 'Live Festival' }] };
+    });
+    renderRouted('/', OnboardingFestivalSelectPage, ['/home']);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByText('Saved Festival')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Live Festival')).toBeTruthy();
   });
 
   it("of another festival never shows: the chosen festival's own error does", async () => {
