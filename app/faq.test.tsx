@@ -6,6 +6,7 @@ import { buildFaqRows, FAQPage } from './faq';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { type PreferenceSeed, seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
+import { SERVER_ERROR } from './data/errors';
 
 const NOTICE = 'NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS';
 const sections = [
@@ -113,13 +114,14 @@ describe('FAQPage', () => {
       2,
     ],
   ] as const)(
-    'ends a failed load when %s, with its console line',
+    'shows a failed load with "Try again" when %s, with its console line',
     async (_, prefs, answer, line, sent) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await store(prefs);
       const { requests } = backend(answer as Answer);
       renderPage('/faq', FAQPage);
-      expect(await screen.findByText(NOTICE)).toBeTruthy();
+      expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(log).toHaveBeenCalledWith(line);
       expect(requests).toHaveLength(sent);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredSpinner } from './components/CenteredSpinner';
+import { ErrorRetry } from './components/ErrorRetry';
 import { FAQItem } from './components/FAQItem';
 import { withOfflineBar } from './components/OfflineBar';
 import { ALL_COLUMNS } from './contracts/queries.mjs';
@@ -13,6 +14,7 @@ import { getPreferences, PrefDefaults, PrefKeys } from './data/preferences';
 import { readRows, requireInteger, requireText, type Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { accents, spacing, typeScale } from './theme';
+import { readList } from './data/list';
 
 /** The values of one question. */
 export type FAQEntry = { section: number; question: string; answer: string };
@@ -53,25 +55,29 @@ function toEntry(row: Row): FAQEntry {
 }
 
 /** The FAQ's two answers: every section, then the festival's questions. */
-async function fetchFAQs(festivalId: number) {
+export async function fetchFAQs(festivalId: number) {
   const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
   if (sections.error) throw sections.error;
-  const questions = await supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId);
-  if (questions.error) throw questions.error;
-  return { sections: sections.data ?? [], questions: questions.data ?? [] };
+  const questions = await readList(() =>
+    supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId),
+  );
+  return { sections: sections.data, questions };
 }
 
 type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;
 
-function isFAQAnswers(data: unknown): boolean {
+export function isFAQAnswers(data: unknown): boolean {
   const d = data as Partial<Record<keyof FAQAnswers, unknown>> | null;
   return !!d && typeof d === 'object' && isRowList(d.sections) && isRowList(d.questions);
 }
 
+function toSection(row: Row): [number, string] {
+  return [requireInteger(row, 'id', 'faq_sections'), requireText(row, 'title', 'faq_sections')];
+}
+
 /** The page's fields from the two answers. */
 function faqState({ sections, questions }: FAQAnswers) {
-  const sectionTitles = new Map<number, string>();
-  for (const row of sections) sectionTitles.set(row.id, row.title);
+  const sectionTitles = new Map<number, string>(readRows(sections, 'FAQ section', toSection));
   const faqItems = readRows(questions, 'FAQ', toEntry);
   // Array sort is stable: questions of one section keep answer order.
   faqItems.sort((a, b) => a.section - b.section);
@@ -107,7 +113,6 @@ export function FAQPage() {
       live = false;
     };
   }, []);
-  // A failed load leaves the loading state with an empty list.
   const state = useMemo<State>(() => {
     const loaded =
       load.state.form === 'done'
@@ -117,6 +122,8 @@ export function FAQPage() {
   }, [load.state, isEventFestival]);
 
   if (state.isLoading) return <CenteredSpinner />;
+  if (load.state.form === 'error')
+    return <ErrorRetry error={load.state.error} onRetry={load.retry} />;
   return withOfflineBar(
     load,
     <View style={styles.page}>

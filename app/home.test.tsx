@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { startFestivalSync } from './data/festival-sync';
 import { getPreferences, resetPreferencesForTests } from './data/preferences';
 import { HomePage } from './home';
 import { _getIconData } from './home/tile-icons';
@@ -17,6 +18,12 @@ import {
 } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
 import { renderRouted } from './test-utils/render';
+import { SERVER_ERROR } from './data/errors';
+
+// The festival sync that follows home's reads has tests of its own.
+jest.mock('./data/festival-sync', () => ({
+  startFestivalSync: jest.fn(() => Promise.resolve(null)),
+}));
 
 jest.mock('../assets/button_config.json', () => ({
   '7': [
@@ -112,6 +119,8 @@ describe('HomePage loading', () => {
         'application/vnd.pgrst.object+json',
       ]),
     );
+    // Then the rest of the festival, in the background.
+    await waitFor(() => expect(startFestivalSync).toHaveBeenCalledWith(7));
   });
 
   it('without a stored festival sends nothing and gives way to the festival picker', async () => {
@@ -149,7 +158,7 @@ describe('HomePage loading', () => {
     const down: Answer = { status: 500, body: { message: 'database is down', code: 'XX000' } };
     installFakeBackend(festivalRoute(FESTIVAL, () => (fail ? down : undefined)));
     openHome();
-    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByRole('button', { name: 'Schedule' })).toBeTruthy();

@@ -24,6 +24,7 @@ import { setBackendUrlFromEnv } from './config/config';
 import { type EnvMap, loadEnv, requireKey } from './config/env';
 import { loadAppFonts } from './services/fonts';
 import { getPreferences, PrefKeys } from './data/preferences';
+import { primeFestivalSaved } from './data/saved';
 import { startReminders } from './programme/reminder-triggers';
 import { push as defaultPush } from './services/push';
 import type { PushClient } from './services/push.types';
@@ -41,9 +42,11 @@ import { UpgradePrompt } from './upgrade/UpgradePrompt';
 // once here, with its loading spinner and its "Try again" for code that fails to load.
 // The home page's font loads beside its code, and the page sends its reads while
 // the font comes; no other page waits for it.
+// Home's saved copies are read beside its code, so a returning visitor's home
+// draws them in its first frame.
 const loadHomePage = () => {
   void loadAppFonts();
-  return import('./home');
+  return Promise.all([import('./home'), primeFestivalSaved('home.')]).then(([page]) => page);
 };
 const loadSelectionPage = () => import('./onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { isRowList } from './data/saved';
 import { type Artist, fetchArtistRows, toArtists } from './festivals-pages/artist';
 import { dayLabel, fetchSchedule, toEntry } from './data/schedule-rows';
 import { reconcileStars } from './programme/reconcile';
-import { rescheduleReminders, useStars } from './programme/stars';
+import { useStars } from './programme/stars';
 import { accents, spacing, typeScale } from './theme';
 
 export const EMPTY_PROGRAMME =
@@ -78,14 +78,7 @@ export function MyProgrammePage() {
   const artistRows = lineup.state.form === 'done' ? lineup.state.data : null;
 
   // Stars whose rows this answer lacks stay stored (an empty or capped answer
-  // must not wipe them); reminders follow the answer just read.
-  const liveRows = schedule.savedAt === null ? rows : null;
-  const answeredFor = schedule.festivalId;
-  useEffect(() => {
-    if (liveRows && answeredFor !== null) {
-      void rescheduleReminders({ answer: { festivalId: answeredFor, rows: liveRows } });
-    }
-  }, [liveRows, answeredFor]);
+  // must not wipe them); reminders follow every live answer (reminder-triggers).
   const missing = useMemo(
     () => (rows ? reconcileStars(rows, stars.items).missing.length : 0),
     [rows, stars.items],

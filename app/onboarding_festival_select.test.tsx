@@ -8,6 +8,7 @@ import { OnboardingFestivalSelectPage } from './onboarding_festival_select';
 import { type Answer, installFakeBackend } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
 import { renderRouted } from './test-utils/render';
+import { SERVER_ERROR } from './data/errors';
 
 const row = (id: number, name: string, extra: object = {}) => ({
   id,
@@ -79,7 +80,7 @@ describe('OnboardingFestivalSelectPage', () => {
         ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
         : { body: [row(1, 'Riverlight')] },
     );
-    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('database is down');
     fail = false;
     fireEvent.press(screen.getByText('Try again'));

@@ -72,7 +72,10 @@ type PageState = {
 
 /** Lists the active festivals; a tap chooses one and opens its home page. */
 export function OnboardingFestivalSelectPage() {
+  // Not drawn from the saved list at once: the second tap of a double tap on
+  // "Change Festival" would choose a festival.
   const load = useLoad('festivals', _fetchFestivals, {
+    savedFirst: false,
     check: isRowList,
     onError: (error) => console.log(errorText(error)),
   });

@@ -7,6 +7,7 @@ import { MinistryPartner, ResourcesPage, resourcesEntries } from './resources';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { seedPreferences } from './test-utils/preferences';
 import { renderPage } from './test-utils/render';
+import { SERVER_ERROR } from './data/errors';
 
 // The launcher records what it was asked to open; `canOpen` answers as the test says.
 const mockLauncher = { canOpen: true, launched: [] as string[] };
@@ -97,7 +98,7 @@ describe('ResourcesPage load', () => {
         ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
         : { body: [row('Anchor')] },
     );
-    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     expect(logged).toContain('Error fetching ministry partners: database is down');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('1 Anchor Street')).toBeTruthy();

@@ -16,6 +16,7 @@ import { isRowList } from './data/saved';
 import { launcher } from './services/launcher';
 import { addressProblem, partnerSiteAddress } from './services/web-address.mjs';
 import { accents, spacing, typeScale } from './theme';
+import { readList } from './data/list';
 
 /** One partner ministry of the festival. */
 export type MinistryPartner = {
@@ -81,13 +82,13 @@ const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 
 /** The chosen festival's partner rows, by name. */
 export async function fetchMinistryPartnerRows(festivalId: number) {
-  const { data, error } = await supabase()
-    .from('ministry_partners')
-    .select(ALL_COLUMNS)
-    .eq('festival', festivalId)
-    .order('name', { ascending: true, nullsFirst: false });
-  if (error) throw error;
-  return data ?? [];
+  return readList(() =>
+    supabase()
+      .from('ministry_partners')
+      .select(ALL_COLUMNS)
+      .eq('festival', festivalId)
+      .order('name', { ascending: true, nullsFirst: false }),
+  );
 }
 
 /** The rows as partners; a row that is not one is left out with a console line. */

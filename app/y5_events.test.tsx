@@ -8,6 +8,7 @@ import { EVENT_DETAIL } from './routes';
 import { type Answer, installFakeBackend, type WireRequest } from './test-utils/fake-backend';
 import { renderPage, renderRouted } from './test-utils/render';
 import { EventsPage, formatDate } from './y5_events';
+import { SERVER_ERROR, UNREADABLE } from './data/errors';
 
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({
@@ -111,13 +112,14 @@ describe('EventsPage', () => {
   });
 
   it.each([
-    [{ time: '19' }, 'Error: Invalid time format: 19'],
-    [{ doors_open_time: null }, 'Error: events.doors_open_time is not a text: null'],
-    [{ date: '4 July 2025' }, 'Error: Invalid date format: 4 July 2025'],
-    [{ id: '1' }, 'Error: events.id is not an integer: "1"'],
-  ])('fails the whole list for a bad row %j', async (bad, message) => {
+    [{ time: '19' }, 'Invalid time format: 19'],
+    [{ doors_open_time: null }, 'events.doors_open_time is not a text: null'],
+    [{ date: '4 July 2025' }, 'Invalid date format: 4 July 2025'],
+    [{ id: '1' }, 'events.id is not an integer: "1"'],
+  ])('fails the whole list for a bad row %j', async (bad, detail) => {
     open(() => ({ body: [row({ name: 'Good one' }), row(bad)] }));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(`Error: ${UNREADABLE}`)).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(`Error fetching events: ${detail}`);
     expect(screen.queryByText('Good one')).toBeNull();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
@@ -129,7 +131,8 @@ describe('EventsPage', () => {
         ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
         : { body: [row()] },
     );
-    expect(await screen.findByText('Error: database is down')).toBeTruthy();
+    expect(await screen.findByText(`Error: ${SERVER_ERROR}`)).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Error fetching events: database is down');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Y5 Kickoff')).toBeTruthy();
   });

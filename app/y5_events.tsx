@@ -18,17 +18,18 @@ import type { Row } from './data/rows';
 import { isRowList } from './data/saved';
 import { formatMonthDay, formatTimeOfDay } from './services/format';
 import { EVENT_DETAIL, type RootStackParamList } from './routes';
+import { readList } from './data/list';
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {
   /** Every event row, earliest date first. */
   async getEventRows() {
-    const { data, error } = await supabase()
-      .from('events')
-      .select(ALL_COLUMNS)
-      .order('date', { ascending: true, nullsFirst: false });
-    if (error) throw error;
-    return data ?? [];
+    return readList(() =>
+      supabase()
+        .from('events')
+        .select(ALL_COLUMNS)
+        .order('date', { ascending: true, nullsFirst: false }),
+    );
   }
 
   /** Every event, earliest date first; the first bad row fails the whole list. */
@@ -43,7 +44,7 @@ export function toEvents(rows: readonly unknown[]): Event[] {
 }
 
 // Only the rows are saved; reading them again checks every row as a fresh answer does.
-const fetchEventRows = () => new DatabaseHelper().getEventRows();
+export const fetchEventRows = () => new DatabaseHelper().getEventRows();
 
 const logEventsError = (error: unknown) =>
   console.log(`Error fetching events: ${errorText(error)}`);

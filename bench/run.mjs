@@ -56,6 +56,9 @@ const TIMED_HOMES = 3;
 const ROUNDS = Number(opts.rounds);
 
 const LATENCY = 100;
+// The festival sync's reads after home: schedule, lineup, map, sponsors, FAQ
+// sections and questions, resources, youth events.
+const SYNC_READS = 8;
 /** The web visitor's link. */
 const LINK = { rttMs: 100, downKbps: 1500, setupRtts: 2 };
 const CPU_RATE = Number(opts.cpu);
@@ -449,8 +452,24 @@ async function visitor({ prefs, watches = [], cpu = CPU_RATE } = {}) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.benchErrors = errors;
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
-  return { context, page, cdp, cpu, requests, errors };
+  const lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return { context, page, cdp, cpu, requests, errors, lines };
 }
+
+const SYNC_END = /^Festival sync (done|stopped) for festival /;
+
+/** Waits until the festival sync that follows home has ended (its console line). */
+async function syncEnded(v) {
+  if (v.lines.some((l) => SYNC_END.test(l))) return;
+  await v.page.waitForEvent('console', {
+    predicate: (m) => SYNC_END.test(m.text()),
+    timeout: 60_000,
+  });
+}
+
+// Home's own reads (the festival's row); every other read after home is the sync's.
+const isHomeRead = (url) => /\/rest\/v1\/festivals\?select=(?!map_image)/.test(url);
 
 async function mark(page, key, timeout = 30_000) {
   try {
@@ -621,6 +640,7 @@ async function openHome(v, at = APP) {
     await v.page.goto(at + '/');
     await mark(v.page, 'home');
     await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+    await syncEnded(v);
     await v.page.waitForTimeout(300);
   });
 }
@@ -666,7 +686,13 @@ async function gzippedScripts(page, until) {
 
 async function startRuns() {
   const base = { first: [], text: [] };
-  const app = { first: [], returning: [], selectionRequests: [], homeRequests: [] };
+  const app = {
+    first: [],
+    returning: [],
+    selectionRequests: [],
+    homeRequests: [],
+    syncRequests: [],
+  };
   const js = {};
   for (let i = 0; i < RUNS; i++) {
     {
@@ -702,9 +728,14 @@ async function startRuns() {
     {
       const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
       await v.page.goto(APP + '/');
-      app.returning.push(await mark(v.page, 'home'));
+      await mark(v.page, 'home');
+      await syncEnded(v);
       await v.page.waitForTimeout(500);
-      app.homeRequests.push(v.requests.length);
+      app.homeRequests.push(v.requests.filter(isHomeRead).length);
+      app.syncRequests.push(v.requests.filter((r) => !isHomeRead(r)).length);
+      // The returning visitor: the saved copies of that first visit, drawn at start.
+      await v.page.goto(APP + '/');
+      app.returning.push(await mark(v.page, 'home'));
       await v.context.close();
     }
     log(
@@ -792,6 +823,8 @@ async function memoryRuns() {
     for (let r = 1; r <= ROUNDS; r++) {
       for (const p of pages) {
         const { before } = await openPage(v, p, `${p.name}.m${r}`);
+        // A page drawn from its saved copy is there before its reads have all gone.
+        while (v.requests.length - before < p.expect) await v.page.waitForEvent('request');
         await backHome(v, group, `home.${p.name}.m${r}`);
         maxRequests = Math.max(maxRequests, v.requests.length - before - p.expect);
       }
@@ -868,11 +901,12 @@ const startSteps = (entries, groups) => [
 ];
 
 /** A tap to a content page drawn: its chunk, its reads, the picture it shows. */
-function pageSteps(entries, p) {
+function pageSteps(entries, p, saved = false) {
   const steps = [];
   const js = ofKind(entries, 'js');
   if (js.length) steps.push({ rtts: 1, bytes: sum(js) });
-  steps.push(...readSteps(entries, p.steps ?? (p.expect ? [p.expect] : []), false));
+  // A page with a saved copy draws it without waiting for its reads.
+  if (!saved) steps.push(...readSteps(entries, p.steps ?? (p.expect ? [p.expect] : []), false));
   if (p.drawn.kind === 'image') {
     const pictures = ofKind(entries, 'image').filter((e) => e.url.includes(p.drawn.src));
     if (pictures.length) steps.push({ rtts: 1, bytes: Math.min(...pictures.map((e) => e.bytes)) });
@@ -968,14 +1002,15 @@ async function openWebPage(v, p, key, seen) {
   await v.page.getByRole('button', { name: p.tile, exact: true }).first().click();
   const at = await mark(v.page, key);
   const { tap } = await marksOf(v.page);
-  const s = sample(at - tap, pageSteps(served.slice(from), p));
+  // After the festival sync every page with reads has its saved copy.
+  const s = sample(at - tap, pageSteps(served.slice(from), p, p.expect > 0));
   await v.page.waitForTimeout(400);
   return { ...s, count: wireCount(served.slice(from), seen) };
 }
 
 /** Each page opened from home by a visitor who has just come, in a fresh browser. */
 async function webFreshRuns() {
-  const out = { home: [], busy: [], homeRequests: [], pages: {} };
+  const out = { home: [], busy: [], homeRequests: [], syncRequests: [], pages: {} };
   for (const p of PAGES) out.pages[p.name] = [];
   for (let i = 0; i < PAGE_RUNS; i++) {
     for (const [n, p] of PAGES.entries()) {
@@ -994,6 +1029,7 @@ async function webFreshRuns() {
         const homeEntries = served.slice(from);
         const drawnAt = Date.now();
         await v.page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
+        await syncEnded(v);
         // The tap comes once the home page's downloads are over, so the page's
         // figure is its own; how long they went on is a figure of its own.
         await link.idle(300);
@@ -1003,7 +1039,19 @@ async function webFreshRuns() {
         const { at, homeEntries, drawnAt } = await home();
         out.home.push(sample(at, startSteps(homeEntries, [1, 5])));
         out.busy.push(Math.max(0, Date.now() - drawnAt - 300));
-        out.homeRequests.push(wireCount(served.slice(from), seen));
+        const entries = served.slice(from);
+        out.homeRequests.push(
+          wireCount(
+            entries.filter((e) => isHomeRead(e.url)),
+            seen,
+          ),
+        );
+        out.syncRequests.push(
+          wireCount(
+            entries.filter((e) => !isHomeRead(e.url)),
+            seen,
+          ),
+        );
       } else {
         await offTheLink(home);
         wireCount(served.slice(from), seen);
@@ -1094,21 +1142,18 @@ function table({ starts, pages, big, memory }) {
       baseStart,
       1.3,
     );
+    // Drawn from saved content: code and one frame, no round trip.
     ratioRow(
-      'Returning start (navigation → home tiles and countdown)',
+      'Returning start, saved copy (navigation → home tiles and countdown)',
       starts.app.returning,
-      baseStart + 2 * LATENCY,
+      baseFirst,
       1.3,
     );
   }
   for (const p of pages ? PAGES : []) {
+    const saved = p.expect > 0 ? ', saved copy' : '';
     const limit = p.name === 'schedule' ? 1.3 : 1.2;
-    ratioRow(
-      `Page ${p.name} (tile tap → content)`,
-      pages.times[p.name],
-      LATENCY + baseFirst,
-      limit,
-    );
+    ratioRow(`Page ${p.name}${saved} (tile tap → content)`, pages.times[p.name], baseFirst, limit);
   }
   if (big) {
     ratioRow('Big schedule: first tab list (navigation → list)', big.list, baseStart, 2);
@@ -1156,6 +1201,7 @@ function table({ starts, pages, big, memory }) {
   if (starts) {
     reqRow('selection', starts.app.selectionRequests, 1);
     reqRow('home', starts.app.homeRequests, 6);
+    reqRow('festival sync after home', starts.app.syncRequests, SYNC_READS);
   }
   for (const p of pages ? PAGES : []) reqRow(p.name, pages.requests[p.name], p.expect);
   if (big) reqRow('big schedule (with a day switch)', big.requests, 1);
@@ -1320,6 +1366,7 @@ function webTable({ wstart, tour, fresh, memory }) {
   };
   if (wstart) reqRow('selection', wstart.requests, 1);
   if (fresh) reqRow('home, fresh visitor', fresh.homeRequests, 6);
+  if (fresh) reqRow('festival sync after home, fresh visitor', fresh.syncRequests, SYNC_READS);
   for (const p of PAGES) {
     if (fresh)
       reqRow(

@@ -110,9 +110,16 @@ export async function startStack({ seed, latency, maxRows, build } = {}) {
       .map((f) => JSON.parse(fs.readFileSync(path.join(backend.outbox, f), 'utf8')));
   }
 
+  let webClosing;
+  /** Stops the web host: the app then starts only from its service worker. */
+  function stopWebHost() {
+    webClosing ??= web.close();
+    return webClosing;
+  }
+
   async function stop() {
     await browser.close().catch(() => undefined);
-    await web.close();
+    await stopWebHost();
     await backend.stop();
   }
 
@@ -138,6 +145,7 @@ export async function startStack({ seed, latency, maxRows, build } = {}) {
     outbox,
     stop,
     stopBackend,
+    stopWebHost,
     startBackendAgain,
     backendLog: backend.log,
   };

@@ -48,6 +48,31 @@ const PICTURES = {
 
 const offlineBar = (page) => page.getByTestId('offline-bar');
 
+/** What the festival sync reads after home, in order. */
+const SYNC_READS = [
+  'schedule',
+  'artist_lineup',
+  'festivals',
+  'sponsors',
+  'faq_sections',
+  'faq',
+  'ministry_partners',
+  'events',
+].map((t) => `/rest/v1/${t}`);
+const SYNC_DONE =
+  /^Festival sync done for festival \d+: (\d+) reads sent, (\d+) fresh, (\d+) pictures \((\d+) KB\), (\d+) skipped$/;
+
+/** Resolves with the first console line matching `re`, already printed or still to come. */
+async function consoleLine(page, re, timeout = 20_000) {
+  const seen = page.consoleLines.find((l) => re.test(l));
+  if (seen) return seen;
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => re.test(m.text()),
+    timeout,
+  });
+  return message.text();
+}
+
 async function pictureShown(page, selector) {
   await page.waitForFunction(
     (s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0),
@@ -133,12 +158,15 @@ describe('saved content', () => {
     await page.context().close();
   });
 
-  test('on a good network each page sends the reads it always sent, and no saved content shows', async () => {
+  test('on a good network each page sends the reads it always sent, the sync its own once, and no offline bar shows', async () => {
     const page = await newPageCountingReads();
-    const opened = async (open, proof) => {
+    // A page with a saved copy draws it before its own reads are answered: the
+    // reads are counted once `expected` of them have gone.
+    const opened = async (open, proof, expected = 0) => {
       page.reads.length = 0;
       await open();
       await proof.waitFor();
+      while (page.reads.length < expected) await page.waitForEvent('request');
       await page.waitForLoadState('networkidle');
       return [...page.reads];
     };
@@ -172,18 +200,28 @@ describe('saved content', () => {
         await stack.stopBackend();
         await stack.startBackendAgain([], { latency: 700 });
       }
-      const home = await opened(
+      let home = await opened(
         async () => {
           await page.goto(stack.appUrl + '/event-change');
           await page.getByText('Riverlight Festival', { exact: true }).first().click();
         },
         page.getByRole('button', { name: 'Schedule', exact: true }),
       );
-      assert.deepEqual(home.slice(-6), Array(6).fill('/rest/v1/festivals'));
+      // Home's six reads, then (the first time) the festival sync's, each once.
+      const sync = slow ? [] : SYNC_READS;
+      if (!slow) {
+        await consoleLine(page, SYNC_DONE);
+        home = [...page.reads];
+      }
+      assert.deepEqual(home.slice(-6 - sync.length), [
+        ...Array(6).fill('/rest/v1/festivals'),
+        ...sync,
+      ]);
       for (const [tile, proof, tables] of tiles) {
         const reads = await opened(
           () => page.getByRole('button', { name: tile, exact: true }).first().click(),
           proof,
+          tables.length,
         );
         assert.deepEqual(
           reads,

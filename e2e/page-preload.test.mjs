@@ -54,8 +54,15 @@ async function visitor() {
   const page = await context.newPage();
   page.consoleLines = [];
   page.on('pageerror', (e) => page.consoleLines.push(`pageerror: ${e.message}`));
+  // The festival sync after home loads the chunks of the pages it reads for: the
+  // taps below come once it has ended.
+  const synced = page.waitForEvent('console', {
+    predicate: (m) => /^Festival sync (done|stopped) /.test(m.text()),
+    timeout: 30_000,
+  });
   await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
   await page.getByRole('button', { name: 'Contact', exact: true }).waitFor();
+  await synced;
   return { context, page };
 }
 

@@ -12,6 +12,7 @@ import { EVENT_DETAIL, type RootStackParamList } from '../routes';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
 import { renderRouted } from '../test-utils/render';
 import { EventDetailPage } from './EventDetailPage';
+import { SERVER_ERROR, UNREADABLE } from '../data/errors';
 
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({
@@ -144,7 +145,7 @@ describe('EventDetailPage opened by its address', () => {
         ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
         : { body: [kickoffRow] };
     show({ id: 7 });
-    expect(await screen.findByText('Error: database is down')).toBeTruthy();
+    expect(await screen.findByText(`Error: ${SERVER_ERROR}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Games and a message.')).toBeTruthy();
     expect(wire()).toHaveLength(2);
@@ -153,7 +154,7 @@ describe('EventDetailPage opened by its address', () => {
   it('shows a row it cannot read as an error', async () => {
     answer = () => ({ body: [{ ...kickoffRow, time: '19' }] });
     show({ id: 7 });
-    expect(await screen.findByText('Error: Invalid time format: 19')).toBeTruthy();
+    expect(await screen.findByText(`Error: ${UNREADABLE}`)).toBeTruthy();
   });
 });
 

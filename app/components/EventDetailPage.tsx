@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { ALL_COLUMNS } from '../contracts/queries.mjs';
 import { supabase } from '../data/backend';
 import { shownErrorText } from '../data/errors';
-import { Event, type EventDate } from '../data/event';
+import { Event, type EventDate, isEvent } from '../data/event';
 import { useLoad } from '../data/load';
 import { formatLongDate, formatTimeOfDay } from '../services/format';
 import type { EVENT_DETAIL, RootStackParamList } from '../routes';
@@ -47,8 +47,7 @@ export async function fetchEvent(id: number): Promise<Event | null> {
   return data === null ? null : Event.fromRow(data);
 }
 
-const isSavedEvent = (data: unknown) =>
-  data === null || (typeof data === 'object' && isEventId((data as Event).id));
+const isSavedEvent = (data: unknown) => data === null || isEvent(data);
 
 type Read =
   | { form: 'loading' }

@@ -16,7 +16,10 @@ export function offlineLabel(at: number, use24Hour?: boolean): string {
 
 type Props = { savedAt: number | null; busy: boolean; onRetry: () => void };
 
-/** The slim bar over saved content: when it arrived, and "Try again". */
+/**
+ * The slim bar over saved content: when it arrived, and "Try again", which
+ * starts a fresh load at once, also while one is under way.
+ */
 export function OfflineBar({ savedAt, busy, onRetry }: Props) {
   if (savedAt === null) return null;
   return (
@@ -24,14 +27,7 @@ export function OfflineBar({ savedAt, busy, onRetry }: Props) {
       <Text style={styles.text} numberOfLines={1}>
         {offlineLabel(savedAt)}
       </Text>
-      <Button
-        mode="text"
-        compact
-        loading={busy}
-        disabled={busy}
-        textColor={accents.gold}
-        onPress={onRetry}
-      >
+      <Button mode="text" compact loading={busy} textColor={accents.gold} onPress={onRetry}>
         Try again
       </Button>
     </View>
@@ -43,10 +39,10 @@ export function OfflineBar({ savedAt, busy, onRetry }: Props) {
  * content (`load` is the page's load, from the data layer).
  */
 export function withOfflineBar(
-  load: { savedAt: number | null; busy: boolean; retry: () => void },
+  load: { savedAt: number | null; offline: boolean; busy: boolean; retry: () => void },
   page: ReactElement,
 ): ReactElement {
-  if (load.savedAt === null) return page;
+  if (load.savedAt === null || !load.offline) return page;
   return (
     <View style={styles.column}>
       <OfflineBar savedAt={load.savedAt} busy={load.busy} onRetry={load.retry} />

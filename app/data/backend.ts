@@ -21,14 +21,47 @@ export function onNetworkFailure(listener: () => void): () => void {
   return () => listeners?.delete(listener);
 }
 
+/**
+ * An error answer as the REST client reads it, always with a code: a body that is
+ * not PostgREST's error object (a proxy's HTML page, "internal error") becomes
+ * `{ code: "HTTP<status>", message: "HTTP <status>: <the start of the body>" }`
+ * (a JSON body keeps its own message).
+ */
+async function withErrorCode(res: Response): Promise<Response> {
+  if (res.ok || res.status === 404) return res;
+  const body = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  const error = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code) {
+    return new Response(body, { status: res.status, headers: res.headers });
+  }
+  const coded = {
+    ...error,
+    code: `HTTP${res.status}`,
+    message: typeof message === 'string' ? message : `HTTP ${res.status}: ${body.slice(0, 300)}`,
+  };
+  return new Response(JSON.stringify(coded), {
+    status: res.status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
 function watchedFetch(listeners: Set<() => void>, fetchImpl?: typeof fetch): typeof fetch {
   return async (input, init) => {
+    let res: Response;
     try {
-      return await (fetchImpl ?? fetch)(input, init);
+      res = await (fetchImpl ?? fetch)(input, init);
     } catch (error) {
       listeners.forEach((l) => l());
       throw error;
     }
+    return withErrorCode(res);
   };
 }
 

@@ -1,4 +1,12 @@
-import { errorText, isNetworkFailure, NO_CONNECTION, shownErrorText } from './errors';
+import {
+  errorText,
+  isNetworkFailure,
+  NO_CONNECTION,
+  SERVER_ERROR,
+  shownErrorText,
+  UNREADABLE,
+  UnreadableAnswer,
+} from './errors';
 
 // The REST client's error object for a fetch that got no answer.
 const restFailure = (message: string) => ({ message, details: '', hint: '', code: '' });
@@ -16,18 +24,17 @@ describe('shownErrorText', () => {
     [
       'a backend error',
       { message: 'Cannot coerce the result to a single JSON object', code: 'PGRST116' },
-      'Cannot coerce the result to a single JSON object',
+      SERVER_ERROR,
     ],
-    [
-      'a row error',
-      new Error('events.name is not a text: null'),
-      'events.name is not a text: null',
-    ],
+    ['a row error', new Error('events.name is not a text: null'), UNREADABLE],
+    ['an answer of another shape', new UnreadableAnswer('schedule: {}'), UNREADABLE],
+    ['a body that is not JSON', restFailure('<html>Sign in to the Wi-Fi</html>'), UNREADABLE],
     [
       'an answer body that names a TypeError',
       { message: 'TypeError: x', code: '500' },
-      'TypeError: x',
+      SERVER_ERROR,
     ],
+    ["the page's own text", 'Error: No such event', 'Error: No such event'],
   ])('shows %s', (_, error, text) => {
     expect(shownErrorText(error)).toBe(text);
     expect(isNetworkFailure(error)).toBe(text === NO_CONNECTION);

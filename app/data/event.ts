@@ -48,3 +48,23 @@ export const Event = {
     return { id, name, date, time, image, description, doorsOpenTime };
   },
 };
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isTextOrNull = (v: unknown) => v === null || typeof v === 'string';
+const hasNumbers = (v: unknown, ...names: string[]) =>
+  !!v && typeof v === 'object' && names.every((n) => isNumber((v as Record<string, unknown>)[n]));
+
+/** True for an event as `Event.fromRow` builds it (a saved copy is checked with it). */
+export function isEvent(data: unknown): data is Event {
+  if (!data || typeof data !== 'object') return false;
+  const e = data as Record<string, unknown>;
+  return (
+    Number.isInteger(e.id) &&
+    typeof e.name === 'string' &&
+    hasNumbers(e.date, 'year', 'month', 'day') &&
+    hasNumbers(e.time, 'hour', 'minute') &&
+    hasNumbers(e.doorsOpenTime, 'hour', 'minute') &&
+    isTextOrNull(e.image) &&
+    isTextOrNull(e.description)
+  );
+}

@@ -1,4 +1,4 @@
-import { getPreferences, PrefKeys } from './preferences';
+import { getPreferences, peekPreferences, PrefKeys } from './preferences';
 
 /** Thrown when a page needs the chosen festival and none is stored. */
 export class NoFestivalChosen extends Error {
@@ -14,4 +14,14 @@ export async function readFestivalId(): Promise<number> {
   const id = prefs.getInt(PrefKeys.selectedFestivalId);
   if (id === undefined) throw new NoFestivalChosen();
   return id;
+}
+
+/**
+ * The chosen festival's id without waiting, when the preferences are open
+ * already: null when none is chosen, undefined when the store is not open yet.
+ */
+export function peekFestivalId(): number | null | undefined {
+  const prefs = peekPreferences();
+  if (!prefs) return undefined;
+  return prefs.getInt(PrefKeys.selectedFestivalId) ?? null;
 }

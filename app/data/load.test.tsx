@@ -9,6 +9,7 @@ import { MapPage } from '../festivals-pages/map';
 import { SchedulePage } from '../festivals-pages/schedule';
 import { SponsorPage } from '../festivals-pages/sponsor';
 import { HomePage } from '../home';
+import { OnboardingFestivalSelectPage } from '../onboarding_festival_select';
 import { ResourcesPage } from '../resources';
 import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
@@ -16,6 +17,7 @@ import { seedPreferences } from '../test-utils/preferences';
 import { renderRouted } from '../test-utils/render';
 import { resetPreferencesForTests } from './preferences';
 import { savedKey, writeSaved } from './saved';
+import { SERVER_ERROR } from './errors';
 
 // Saturday 19 December 2026, 2:05 PM local time.
 const SAVED_AT = new Date(2026, 11, 19, 14, 5).getTime();
@@ -110,7 +112,7 @@ describe('saved content', () => {
     });
   });
 
-  it('shows after 4 s without an answer, and the answer still replaces it', async () => {
+  it('draws at once, shows the offline bar after 4 s without an answer, and the answer still replaces it', async () => {
     await writeSaved(savedKey(7, 'artists'), [artist('Saved Singer')], SAVED_AT);
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
@@ -120,22 +122,50 @@ describe('saved content', () => {
     });
     const opened = Date.now();
     openArtists();
-    expect(await screen.findByText('Saved Singer', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Saved Singer')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(await screen.findByTestId('offline-bar', {}, { timeout: 8000 })).toBeTruthy();
     expect(Date.now() - opened).toBeGreaterThanOrEqual(3900);
     release();
     expect(await screen.findByText('Live Singer')).toBeTruthy();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
   }, 15000);
 
-  it('is not shown while the answer arrives within 4 s', async () => {
+  it('draws the saved copy while the answer comes within 4 s, then the answer without a bar', async () => {
     await writeSaved(savedKey(7, 'artists'), [artist('Saved Singer')], SAVED_AT);
     installFakeBackend(async () => {
       await new Promise((r) => setTimeout(r, 300));
       return { body: [artist('Live Singer')] };
     });
     openArtists();
+    expect(await screen.findByText('Saved Singer')).toBeTruthy();
     expect(await screen.findByText('Live Singer')).toBeTruthy();
     expect(screen.queryByText('Saved Singer')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+  });
+
+  it('of the festival picker waits for the answer (a double tap must not land on a card)', async () => {
+    const card = {
+      id: 1,
+      name: 'Saved Festival',
+      sub_heading: null,
+      dark_logo: 'http://img.test/d.png',
+      is_event: false,
+    };
+    await writeSaved(savedKey(null, 'festivals'), [card], SAVED_AT);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    installFakeBackend(async () => {
+      await held;
+      return { body: [{ ...card, name: 'Live Festival' }] };
+    });
+    renderRouted('/', OnboardingFestivalSelectPage, ['/home']);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByText('Saved Festival')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Live Festival')).toBeTruthy();
   });
 
   it("of another festival never shows: the chosen festival's own error does", async () => {
@@ -143,7 +173,7 @@ describe('saved content', () => {
     await chooseFestival(8);
     installFakeBackend(() => down);
     openArtists();
-    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     expect(screen.queryByText('Festival Seven Singer')).toBeNull();
   });
 
@@ -156,7 +186,7 @@ describe('saved content', () => {
     await AsyncStorage.setItem('saved.festival-7.artists', raw);
     installFakeBackend(() => down);
     openArtists();
-    expect(await screen.findByText('database is down')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^Ignoring saved content saved\.festival-7\.artists: /),

@@ -5,8 +5,10 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { RootStackParamList } from '../routes';
 import { clearStackAndOpen } from '../services/stack-reset';
 import { onNetworkFailure } from './backend';
-import { NoFestivalChosen, readFestivalId } from './festival-id';
-import { readSaved, savedKey, writeSaved } from './saved';
+import { NoFestivalChosen, peekFestivalId, readFestivalId } from './festival-id';
+import { UnreadableAnswer } from './errors';
+import { publishAnswer } from './answers';
+import { peekSaved, readSaved, type Saved, savedKey, writeSaved } from './saved';
 
 /** A load as a page draws it. */
 export type Loaded<T> =
@@ -16,43 +18,78 @@ export type LoadResult<T> = {
   state: Loaded<T>;
   /** When the data shown is saved content: the time it arrived; null for a live answer. */
   savedAt: number | null;
+  /**
+   * True while saved content shows because the load failed or had no answer
+   * after SAVED_AFTER_MS: the offline bar's rule.
+   */
+  offline: boolean;
   /** True while a load is under way. */
   busy: boolean;
   /** The festival the data belongs to (null for loads of the whole app). */
   festivalId: number | null;
-  /** Runs the load again; saved content stays shown meanwhile. */
+  /** Starts a fresh load at once (an answer to the running one is dropped); saved content stays shown. */
   retry: () => void;
 };
 
 export type LoadOptions = {
-  /** Rejects saved data of another shape. */
+  /** Tells whether an answer (live or saved) is of the shape the page reads. */
   check?: (data: unknown) => boolean;
   /** The page's console line for a failed load. */
   onError?: (error: unknown) => void;
   /** False: nothing is loaded (the page has what it needs already). */
   enabled?: boolean;
+  /**
+   * False: the saved copy shows only under the offline bar (a page whose first tap
+   * must not land on content drawn at once, such as the festival picker).
+   */
+  savedFirst?: boolean;
 };
 
 /** Saved content shows when a load has no answer after this long. */
 export const SAVED_AFTER_MS = 4000;
 
-type View<T> = Pick<LoadResult<T>, 'state' | 'savedAt' | 'festivalId'>;
+type View<T> = Pick<LoadResult<T>, 'state' | 'savedAt' | 'offline' | 'festivalId'>;
 
-const LOADING: View<never> = { state: { form: 'loading' }, savedAt: null, festivalId: null };
+const LOADING: View<never> = {
+  state: { form: 'loading' },
+  savedAt: null,
+  offline: false,
+  festivalId: null,
+};
+
+/** The saved copy already in memory, for the first frame (see `peekSaved`). */
+function firstView<T>(
+  query: string,
+  forFestival: boolean,
+  check: (data: unknown) => boolean,
+): View<T> {
+  const festivalId = forFestival ? peekFestivalId() : null;
+  if (forFestival && (festivalId === undefined || festivalId === null)) return LOADING;
+  const saved = peekSaved<T>(savedKey(festivalId ?? null, query), check);
+  if (!saved) return LOADING;
+  return {
+    state: { form: 'done', data: saved.data },
+    savedAt: saved.at,
+    offline: false,
+    festivalId: festivalId ?? null,
+  };
+}
 
 function useLoader<T>(
   query: string,
   forFestival: boolean,
   load: (festivalId: number | null) => Promise<T>,
-  { check, onError, enabled = true }: LoadOptions,
+  { check, onError, enabled = true, savedFirst = true }: LoadOptions,
 ): LoadResult<T> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [view, setView] = useState<View<T>>(LOADING);
+  const [view, setView] = useState<View<T>>(() =>
+    enabled && savedFirst ? firstView<T>(query, forFestival, check ?? (() => true)) : LOADING,
+  );
   const [busy, setBusy] = useState(true);
   const [attempt, setAttempt] = useState(0);
   const runLoad = useEffectEvent(load);
   const reportError = useEffectEvent((error: unknown) => onError?.(error));
-  const checkSaved = useEffectEvent((data: unknown) => check?.(data) ?? true);
+  const checkData = useEffectEvent((data: unknown) => check?.(data) ?? true);
   // The picker alone, as on a first run: nothing beneath it to go back to.
   const openPicker = useEffectEvent(() => clearStackAndOpen(navigation, '/onboarding'));
 
@@ -66,10 +103,31 @@ function useLoader<T>(
     const run = async () => {
       let festivalId: number | null = null;
       let key = savedKey(null, query);
-      const showSaved = async () => {
-        const saved = await readSaved<T>(key, checkSaved);
+      let saved: Saved<T> | null = null;
+      let savedRead: Promise<Saved<T> | null> | undefined;
+      const getSaved = async () => (saved = await (savedRead ??= readSaved<T>(key, checkData)));
+      let reading: Promise<unknown> = Promise.resolve();
+      // The saved copy, drawn at once without the offline bar.
+      const drawSaved = async () => {
+        await getSaved();
+        if (!live || answered || !saved) return;
+        const { at, data } = saved;
+        setView((v) =>
+          v.savedAt === at && v.festivalId === festivalId
+            ? v
+            : { state: { form: 'done', data }, savedAt: at, offline: false, festivalId },
+        );
+      };
+      // The offline bar over the saved copy, once the load failed or is late.
+      const showOffline = async () => {
+        await getSaved();
         if (!live || answered || !saved) return false;
-        setView({ state: { form: 'done', data: saved.data }, savedAt: saved.at, festivalId });
+        const { at, data } = saved;
+        setView((v) =>
+          v.savedAt === at && v.festivalId === festivalId
+            ? { ...v, offline: true }
+            : { state: { form: 'done', data }, savedAt: at, offline: true, festivalId },
+        );
         return true;
       };
       try {
@@ -77,17 +135,31 @@ function useLoader<T>(
           festivalId = await readFestivalId();
           key = savedKey(festivalId, query);
         }
-        // Saved content shows at the first request without an answer (the REST
+        if (savedFirst) reading = drawSaved();
+        // The offline bar shows at the first request without an answer (the REST
         // client goes on trying), or after SAVED_AFTER_MS without an answer.
-        stopWatching = onNetworkFailure(() => void showSaved());
-        timer = setTimeout(() => void showSaved(), SAVED_AFTER_MS);
+        stopWatching = onNetworkFailure(() => void reading.then(showOffline));
+        timer = setTimeout(() => void reading.then(showOffline), SAVED_AFTER_MS);
         const data = await runLoad(festivalId);
+        if (!checkData(data)) {
+          throw new UnreadableAnswer(`The answer to ${query} is not of the shape it is read in`);
+        }
         answered = true;
         if (!live) return;
-        setView({ state: { form: 'done', data }, savedAt: null, festivalId });
+        await reading;
+        const shown = saved as Saved<T> | null;
+        // Nothing changed: the saved data stays, so the page does not draw again.
+        const same = shown !== null && sameData(shown.data, data);
+        setView({
+          state: { form: 'done', data: same ? shown.data : data },
+          savedAt: null,
+          offline: false,
+          festivalId,
+        });
         setBusy(false);
         // Saved once the page has drawn the answer.
         setTimeout(() => void writeSaved(key, data), 0);
+        if (live) publishAnswer(query, festivalId, data);
       } catch (error) {
         clearTimeout(timer);
         if (!live) return;
@@ -97,10 +169,10 @@ function useLoader<T>(
           return;
         }
         reportError(error);
-        if (!(await showSaved()) && live) {
-          setView((v) =>
-            v.savedAt !== null ? v : { state: { form: 'error', error }, savedAt: null, festivalId },
-          );
+        await reading;
+        if (!live) return;
+        if (!(await showOffline()) && live) {
+          setView({ state: { form: 'error', error }, savedAt: null, offline: false, festivalId });
         }
         if (live) setBusy(false);
       } finally {
@@ -114,7 +186,7 @@ function useLoader<T>(
       clearTimeout(timer);
       stopWatching();
     };
-  }, [attempt, query, forFestival, enabled]);
+  }, [attempt, query, forFestival, enabled, savedFirst]);
 
   const retry = useCallback(() => {
     setView((v) => (v.savedAt !== null ? v : LOADING));
@@ -123,6 +195,14 @@ function useLoader<T>(
   }, []);
 
   return { ...view, busy, retry };
+}
+
+function sameData(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 /** Loads `query` for the whole app (not one festival), with saved content as its fallback. */

@@ -100,6 +100,12 @@ export const CONTACT_PREF_KEYS = [
 ] as const;
 
 let opening: Promise<Preferences> | undefined;
+let opened: Preferences | undefined;
+
+/** The store if it has been opened already (reads are then immediate), else undefined. */
+export function peekPreferences(): Preferences | undefined {
+  return opened;
+}
 
 /** Opens the store: loads every key of ours once, then reads are immediate. */
 export function getPreferences(): Promise<Preferences> {
@@ -111,7 +117,8 @@ export function getPreferences(): Promise<Preferences> {
       const s = decodePreference(raw);
       if (s) cache.set(k.slice(PREF_PREFIX.length), s);
     }
-    return new Store(cache);
+    opened = new Store(cache);
+    return opened;
   })();
   opening.catch(() => {
     opening = undefined;
@@ -122,4 +129,5 @@ export function getPreferences(): Promise<Preferences> {
 /** For tests: forget the loaded store. */
 export function resetPreferencesForTests() {
   opening = undefined;
+  opened = undefined;
 }

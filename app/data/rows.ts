@@ -58,3 +58,16 @@ export function readRows<T>(
   }
   return out;
 }
+
+/**
+ * A check for single-row answers whose `columns` (a select list such as
+ * "name, light_logo") are each there, as a text or null.
+ */
+export function isRowOfTexts(columns: string): (data: unknown) => boolean {
+  const names = columns.split(',').map((c) => c.trim());
+  return (data) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+    const row = data as Row;
+    return names.every((n) => n in row && (row[n] === null || typeof row[n] === 'string'));
+  };
+}

@@ -4,20 +4,21 @@ import { parseScheduleTime } from '../contracts/readers.mjs';
 import { supabase } from './backend';
 import { embeddedRow, requireText, type Row } from './rows';
 import { formatJm, formatShortDate, parseIsoDate } from '../services/format';
+import { readList } from './list';
 
 // The schedule's rows, apart from its page: My programme reads them too, and
 // the page's tab views stay out of the code the two share.
 
 /** The chosen festival's programme, by date then time. */
 export async function fetchSchedule(festivalId: number) {
-  const { data, error } = await supabase()
-    .from('schedule')
-    .select(SCHEDULE_COLUMNS)
-    .eq('festival', festivalId)
-    .order('date', { ascending: true, nullsFirst: false })
-    .order('time', { ascending: true, nullsFirst: false });
-  if (error) throw error;
-  return data;
+  return readList(() =>
+    supabase()
+      .from('schedule')
+      .select(SCHEDULE_COLUMNS)
+      .eq('festival', festivalId)
+      .order('date', { ascending: true, nullsFirst: false })
+      .order('time', { ascending: true, nullsFirst: false }),
+  );
 }
 
 export type ScheduleRow = Awaited<ReturnType<typeof fetchSchedule>>[number];

@@ -6,6 +6,7 @@ import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { Artist, ArtistLineupPage } from './artist';
+import { SERVER_ERROR } from '../data/errors';
 
 function row(name: string, about: string | null) {
   return {
@@ -108,7 +109,7 @@ describe('ArtistLineupPage', () => {
     let answer: Answer = { status: 500, body: { message: 'lineup is offline' } };
     const { requests } = installFakeBackend(() => answer);
     renderPage('/artists', ArtistLineupPage);
-    expect(await screen.findByText('lineup is offline')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     answer = { body: [row('Northbound', null)] };
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByRole('button', { name: 'Northbound' })).toBeTruthy();

@@ -11,6 +11,7 @@ import { useFestivalLoad } from '../data/load';
 import { embeddedRow, optionalText, readRows, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing } from '../theme';
+import { readList } from '../data/list';
 
 /** One artist of the lineup. */
 export type Artist = {
@@ -45,15 +46,15 @@ export const Artist = {
 
 /** The lineup's rows, by day, then time, then name. */
 export async function fetchArtistRows(festivalId: number) {
-  const { data, error } = await supabase()
-    .from('artist_lineup')
-    .select(ARTIST_COLUMNS)
-    .eq('festival', festivalId)
-    .order('festival_dates(date)', { ascending: true, nullsFirst: false })
-    .order('time', { ascending: true, nullsFirst: false })
-    .order('name', { ascending: true, nullsFirst: false });
-  if (error) throw error;
-  return data ?? [];
+  return readList(() =>
+    supabase()
+      .from('artist_lineup')
+      .select(ARTIST_COLUMNS)
+      .eq('festival', festivalId)
+      .order('festival_dates(date)', { ascending: true, nullsFirst: false })
+      .order('time', { ascending: true, nullsFirst: false })
+      .order('name', { ascending: true, nullsFirst: false }),
+  );
 }
 
 /** The rows as artists; a row that is not one is left out with a console line. */

@@ -7,6 +7,7 @@ import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { PanZoomView } from '../components/PanZoomView';
 import { MapPage, zoomLimits } from './map';
+import { SERVER_ERROR } from '../data/errors';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -68,9 +69,7 @@ describe('MapPage', () => {
     let answer: Answer = noRowAnswer;
     installFakeBackend(() => answer);
     renderMap();
-    expect(
-      await screen.findByText('Cannot coerce the result to a single JSON object'),
-    ).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     answer = { body: { map_image: 'http://img.test/map.png' } };
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByLabelText('Festival site map')).toBeTruthy();

@@ -11,7 +11,7 @@ import { PanZoomView } from '../components/PanZoomView';
 import { MAP_COLUMNS } from '../contracts/queries.mjs';
 import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
-import { isOneRow } from '../data/saved';
+import { isRowOfTexts } from '../data/rows';
 import { accents, spacing, typeScale } from '../theme';
 
 const MAX_SCALE = 4;
@@ -32,7 +32,7 @@ function CantDisplayMap() {
   );
 }
 
-async function _fetchMapImageUrl(festivalId: number) {
+export async function _fetchMapImageUrl(festivalId: number) {
   const data = await readFestivalRow(festivalId, MAP_COLUMNS);
   console.log(`Map image URL: ${JSON.stringify(data)}`);
   return data;
@@ -45,7 +45,9 @@ type State =
 
 /** The festival's site map, to pan and pinch-zoom. */
 export function MapPage() {
-  const load = useFestivalLoad('map', _fetchMapImageUrl, { check: isOneRow });
+  const load = useFestivalLoad('map', _fetchMapImageUrl, {
+    check: isRowOfTexts(MAP_COLUMNS),
+  });
   const { retry } = load;
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
   const state = useMemo<State>(() => {

@@ -6,6 +6,7 @@ import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { resetPreferencesForTests } from '../data/preferences';
 import { dayLabel, formatTime, groupSchedule, SchedulePage, type ScheduleRow } from './schedule';
+import { SERVER_ERROR } from '../data/errors';
 
 function row(id: number, date: string, location: string, time: string, title: string) {
   return {
@@ -127,7 +128,7 @@ describe('SchedulePage', () => {
       'the backend fails',
       7,
       { status: 500, body: { message: 'database is down' } },
-      /^Error: database is down$/,
+      `Error: ${SERVER_ERROR}`,
       1,
     ],
   ] as const)('shows the error form when %s', async (_, id, answer, message, sent) => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredSpinner } from '../components/CenteredSpinner';
+import { ErrorRetry } from '../components/ErrorRetry';
 import { withOfflineBar } from '../components/OfflineBar';
 import { MyProgrammeAction } from '../components/StarButton';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../components/ScheduleTabs';
 import { shownErrorText } from '../data/errors';
 import { useFestivalLoad } from '../data/load';
-import { rescheduleReminders } from '../programme/stars';
 import { readRows } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing } from '../theme';
@@ -58,18 +58,10 @@ export function SchedulePage() {
   const pending = useMemo<Pending>(
     () =>
       load.state.form === 'done'
-        ? { form: 'done', days: groupSchedule(load.state.data ?? []) }
+        ? { form: 'done', days: groupSchedule(load.state.data) }
         : load.state,
     [load.state],
   );
-
-  // A live answer may have moved a starred item: its reminder follows.
-  const live = load.state.form === 'done' && load.savedAt === null ? load.state.data : null;
-  useEffect(() => {
-    if (live && load.festivalId !== null) {
-      void rescheduleReminders({ answer: { festivalId: load.festivalId, rows: live } });
-    }
-  }, [live, load.festivalId]);
 
   const loaded = pending.form === 'done' && pending.days.length > 0;
   useEffect(() => {
@@ -83,7 +75,7 @@ export function SchedulePage() {
 
   if (pending.form === 'loading') return <CenteredSpinner />;
   if (pending.form === 'error') {
-    return <Centred>{`Error: ${shownErrorText(pending.error)}`}</Centred>;
+    return <ErrorRetry error={`Error: ${shownErrorText(pending.error)}`} onRetry={load.retry} />;
   }
   if (pending.days.length === 0) {
     return withOfflineBar(load, <Centred>No schedule items found.</Centred>);

@@ -6,6 +6,7 @@ import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderPage } from '../test-utils/render';
 import { Sponsor, SponsorPage, sortSponsors } from './sponsor';
+import { SERVER_ERROR } from '../data/errors';
 
 function row(name: string, tier: number) {
   return {
@@ -82,7 +83,7 @@ describe('SponsorPage', () => {
     let answer: Answer = { status: 500, body: { message: 'sponsors are offline' } };
     installFakeBackend(() => answer);
     renderPage('/sponsors', SponsorPage);
-    expect(await screen.findByText('sponsors are offline')).toBeTruthy();
+    expect(await screen.findByText(SERVER_ERROR)).toBeTruthy();
     answer = { body: [row('One', 1)] };
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByLabelText('One')).toBeTruthy();

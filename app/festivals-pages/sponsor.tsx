@@ -12,6 +12,7 @@ import { useFestivalLoad } from '../data/load';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../data/rows';
 import { isRowList } from '../data/saved';
 import { spacing, typeScale } from '../theme';
+import { readList } from '../data/list';
 
 /** One sponsor of the festival. */
 export type Sponsor = {
@@ -45,13 +46,10 @@ export function toSponsors(rows: readonly unknown[]): Sponsor[] {
   return sortSponsors(readRows(rows, 'sponsor', Sponsor.fromJson));
 }
 
-async function fetchSponsorRows(festivalId: number) {
-  const { data, error } = await supabase()
-    .from('sponsors')
-    .select(SPONSOR_COLUMNS)
-    .eq('festival', festivalId);
-  if (error) throw error;
-  return data ?? [];
+export async function fetchSponsorRows(festivalId: number) {
+  return readList(() =>
+    supabase().from('sponsors').select(SPONSOR_COLUMNS).eq('festival', festivalId),
+  );
 }
 
 type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };

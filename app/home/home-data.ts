@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import buttonConfigAsset from '../../assets/button_config.json';
 import { HOME_COLUMNS } from '../contracts/queries.mjs';
 import type { Tables } from '../data/database.types';
-import { errorText } from '../data/errors';
 import { readFestivalRow } from '../data/festival-row';
 import { useFestivalLoad } from '../data/load';
 import { getPreferences, PrefKeys } from '../data/preferences';
-import { isOneRow, readSaved, savedKey, writeSaved } from '../data/saved';
+import { errorText, UnreadableAnswer } from '../data/errors';
+import { isRowOfTexts } from '../data/rows';
+import { peekSaved, readSaved, savedKey, writeSaved } from '../data/saved';
 import type { RootStackParamList } from '../routes';
 import { clearStackAndOpen } from '../services/stack-reset';
 import { FestivalGone, namesNoFestival, noteFestivalGone } from './festival-gone';
@@ -97,6 +98,16 @@ const SAVED_LATER = [
   ['home.countdown', 'countdownData'],
 ] as const;
 
+/** Each later read's answer (live or saved) is one row of texts. */
+const LATER_CHECKS: Record<(typeof SAVED_LATER)[number][0], (data: unknown) => boolean> = {
+  'home.donate': isRowOfTexts(HOME_COLUMNS.donate),
+  'home.impact': isRowOfTexts(HOME_COLUMNS.impact),
+  'home.connectCard': isRowOfTexts(HOME_COLUMNS.connectCard),
+  'home.countdown': isRowOfTexts(HOME_COLUMNS.countdown),
+};
+
+const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
+
 /**
  * The branding read; not caught by the page's design, so the failure is kept for
  * the retry view. An id that names no festival fails with FestivalGone.
@@ -113,7 +124,14 @@ async function _fetchImages(festivalId: number) {
 /** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
 function homeLoads(festivalId: number, update: Update) {
   // Each answer the page shows is also saved for offline use.
-  const show = <K extends keyof Later>(field: K, query: string, data: Later[K]) => {
+  const show = <K extends keyof Later>(
+    field: K,
+    query: (typeof SAVED_LATER)[number][0],
+    data: Later[K],
+  ) => {
+    if (!LATER_CHECKS[query](data)) {
+      throw new UnreadableAnswer(`The answer to ${query} is not of the shape it is read in`);
+    }
     update({ [field]: data });
     void writeSaved(savedKey(festivalId, query), data);
   };
@@ -177,21 +195,23 @@ function homeLoads(festivalId: number, update: Update) {
     }
   }
 
-  /** The five reads that follow the branding, started together. */
+  /** The five reads that follow the branding, started together; resolves once all have ended. */
   function start() {
     void _loadButtonConfig();
-    void _fetchDonateUrl();
-    void _fetchImpactData();
-    void _fetchConnectCardUrl();
-    void _fetchCountdown();
-    void _fetchContactFormData().catch((error: unknown) => console.log(String(error)));
+    return Promise.allSettled([
+      _fetchDonateUrl(),
+      _fetchImpactData(),
+      _fetchConnectCardUrl(),
+      _fetchCountdown(),
+      _fetchContactFormData().catch((error: unknown) => console.log(String(error))),
+    ]);
   }
 
   /** Offline: the tiles and the saved copies of the later reads. */
   function startSaved() {
     void _loadButtonConfig();
     for (const [query, field] of SAVED_LATER) {
-      void readSaved<Later[typeof field]>(savedKey(festivalId, query), isOneRow).then(
+      void readSaved<Later[typeof field]>(savedKey(festivalId, query), LATER_CHECKS[query]).then(
         (saved) => saved && update({ [field]: saved.data }),
       );
     }
@@ -202,7 +222,7 @@ function homeLoads(festivalId: number, update: Update) {
 
 export type HomeData = HomeState & {
   retry: () => void;
-  /** When the page shows saved content: the time the branding arrived. */
+  /** While the offline bar shows over saved content: the time the branding arrived. */
   savedAt: number | null;
   busy: boolean;
 };
@@ -214,7 +234,7 @@ export type HomeData = HomeState & {
 export function useHomeData(): HomeData {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const branding = useFestivalLoad('home.branding', _fetchImages, {
-    check: isOneRow,
+    check: isBranding,
     onError: (error) => {
       console.log(errorText(error));
       // A festival that is gone: the picker, alone, says so (no saved copy of it shows).
@@ -247,16 +267,39 @@ export function useHomeData(): HomeData {
     if (festivalId === null || !arrived) return;
     let open = true;
     const loads = homeLoads(festivalId, (patch) => open && setLater((l) => ({ ...l, ...patch })));
-    if (live) loads.start();
-    else loads.startSaved();
+    if (live) {
+      // Once home's own reads have ended, the rest of the festival comes in the background.
+      void loads
+        .start()
+        .then(() => import('../data/festival-sync'))
+        .then((sync) => sync.startFestivalSync(festivalId));
+    } else loads.startSaved();
     return () => {
       open = false;
     };
   }, [festivalId, arrived, live]);
 
+  // In the first frame: the tiles and the later reads' copies already in memory.
+  const firstFrame = useMemo<Partial<Later>>(() => {
+    if (festivalId === null || !arrived) return {};
+    const shown: Partial<Later> = {
+      buttonConfig: buttonsFor(buttonConfigAsset, String(festivalId)),
+    };
+    if (live) return shown;
+    for (const [query, field] of SAVED_LATER) {
+      const saved = peekSaved<Later[typeof field]>(
+        savedKey(festivalId, query),
+        LATER_CHECKS[query],
+      );
+      if (saved) Object.assign(shown, { [field]: saved.data });
+    }
+    return shown;
+  }, [festivalId, arrived, live]);
+
   const state = branding.state;
   return {
     ...initialHomeState,
+    ...firstFrame,
     ...later,
     festivalId: festivalId === null ? null : String(festivalId),
     subHeadingText,
@@ -264,7 +307,7 @@ export function useHomeData(): HomeData {
     loadError: state.form === 'error' ? state.error : null,
     festivalData: state.form === 'done' ? state.data : {},
     retry: branding.retry,
-    savedAt,
+    savedAt: branding.offline ? savedAt : null,
     busy: branding.busy,
   };
 }

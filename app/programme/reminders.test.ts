@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { publishAnswer } from '../data/answers';
 import { getPreferences, PrefKeys, resetPreferencesForTests } from '../data/preferences';
 import { savedKey, writeSaved } from '../data/saved';
 import { festivalClock } from '../test-utils/festival-clock';
@@ -92,12 +93,12 @@ describe('when reminders are scheduled again', () => {
     expect(N.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual(['item-2']);
   });
 
-  it('after a schedule answer, which is newer than the saved copy', async () => {
+  it('after a live schedule answer (a page or the festival sync), which is newer than the saved copy', async () => {
+    startReminders();
     await rescheduleReminders();
     N.scheduleNotificationAsync.mockClear();
-    await rescheduleReminders({
-      answer: { festivalId: 1, rows: [row(1, '18:00:00'), row(2, '21:00:00')] },
-    });
+    publishAnswer('schedule', 1, [row(1, '18:00:00'), row(2, '21:00:00')]);
+    await rescheduleReminders();
     expect(await scheduled()).toEqual(['item-1 16 17:50', 'item-2 16 20:50']);
     expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });

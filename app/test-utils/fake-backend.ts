@@ -12,7 +12,9 @@ export type WireRequest = {
   body?: string;
 };
 
-export type Answer = { status?: number; body: unknown } | Error;
+/** A JSON body, a raw text body (a proxy's page, a cut-off answer), or no answer at all. */
+export type Answer =
+  { status?: number; body: unknown } | { status?: number; raw: string; type?: string } | Error;
 
 /**
  * The app's real backend client whose fetch is answered by `route`; every request
@@ -36,6 +38,12 @@ export function installFakeBackend(route: (req: WireRequest) => Answer | Promise
     const answer = await route(req);
     if (answer instanceof Error) throw answer;
     const status = answer.status ?? 200;
+    if ('raw' in answer) {
+      return new Response(answer.raw, {
+        status,
+        headers: { 'content-type': answer.type ?? 'application/json' },
+      });
+    }
     return new Response(JSON.stringify(answer.body), {
       status,
       headers: { 'content-type': 'application/json' },
