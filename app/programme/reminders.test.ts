@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -98,9 +99,8 @@ describe('when reminders are scheduled again', () => {
     await rescheduleReminders();
     N.scheduleNotificationAsync.mockClear();
     publishAnswer('schedule', 1, [row(1, '18:00:00'), row(2, '21:00:00')]);
-    await rescheduleReminders();
+    await waitFor(() => expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(1));
     expect(await scheduled()).toEqual(['item-1 16 17:50', 'item-2 16 20:50']);
-    expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
   it('after a zone change on return: every reminder again, at the same festival instants', async () => {
