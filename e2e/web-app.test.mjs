@@ -194,19 +194,32 @@ test('pictures are kept as readable answers, so the quota they take is their own
   const web = await serveBuild(DIST);
   const page = await stack.newPage(PHONE);
   try {
-    await chooseFestival(page, web.url, 'Riverlight Festival');
-    await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
+    const synced = new Promise((resolve) =>
+      page.on('console', (m) => {
+        if (m.text().startsWith('Festival sync done')) resolve(m.text());
+      }),
+    );
+    await page.goto(web.url + '/');
+    await selectionShown(page);
     await workerControls(page);
     // The app shell is precached once the worker controls the page; no picture is kept yet.
     assert.deepEqual(await pictureEntries(page), []);
     const before = await storageUsage(page);
+    // The cards' logos came before the worker; from here on every picture passes it.
+    await page.evaluate(() => performance.clearResourceTimings());
 
-    await page.reload();
+    // Home's festival sync warms the festival's pictures through the worker.
+    await page.getByText('Riverlight Festival', { exact: true }).first().click();
+    await page.waitForURL(/\/home$/);
+    t.diagnostic(await synced);
+    // A page's pictures (alt text or not) once one of them is on screen.
+    const picture = () =>
+      page.locator('img[src*="/storage/v1/object/public/"]').filter({ visible: true }).first();
     await openTile(page, 'Artists', '/artists');
-    await page.getByRole('img').first().waitFor();
+    await picture().waitFor();
     await backHome(page);
     await openTile(page, 'Sponsors', '/sponsors');
-    await page.getByRole('img').first().waitFor();
+    await picture().waitFor();
     // Until every picture the pages loaded is kept (each is put after it reached the page).
     const loaded = () =>
       page.evaluate(() => [
@@ -240,7 +253,7 @@ test('pictures are kept as readable answers, so the quota they take is their own
     const grown = after - before;
     t.diagnostic(
       `storage estimate ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB ` +
-        `with ${entries.length} pictures kept (${(grown / 1e6).toFixed(2)} MB for the pictures)`,
+        `after the festival sync with ${entries.length} pictures kept (${(grown / 1e6).toFixed(2)} MB for the pictures)`,
     );
     // The demo's pictures are under 100 KB each; opaque ones took about 10 MB each.
     assert.ok(grown < entries.length * 500_000, `${grown} bytes for ${entries.length} pictures`);
