@@ -2,6 +2,7 @@
 // quiet, and a REST client for it as the app builds one (app/data/backend.ts).
 import { PostgrestClient } from '@supabase/postgrest-js';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startBackend } from './backend.mjs';
@@ -38,4 +39,26 @@ export async function restGet(backend, pathAndQuery, headers) {
     // not JSON: keep the text
   }
   return { status: res.status, headers: res.headers, body };
+}
+
+/** A stand-in for Resend's API, for a function worker that the backend did not start. */
+export async function mailCatcher() {
+  /** @type {any[]} */
+  const mails = [];
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (c) => (text += c));
+    req.on('end', () => {
+      mails.push(JSON.parse(text));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ id: `m${mails.length}` }));
+    });
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    url: `http://127.0.0.1:${port}`,
+    mails,
+    close: () => new Promise((r) => server.close(r)),
+  };
 }

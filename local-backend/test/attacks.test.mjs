@@ -1,11 +1,10 @@
 // The contact-form attacks of the last review, each against the backend with
 // the real function and its counts in the database, with the answer it gets.
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { STATEMENT_TIMEOUTS } from '../backend.mjs';
 import { readOutbox, startFunction } from '../function-runner.mjs';
-import { restGet, startTestBackend } from '../testing.mjs';
+import { mailCatcher, restGet, startTestBackend } from '../testing.mjs';
 
 // The former cap of 30, so that the reported attack (six addresses, five
 // posts each) fills it; the default is 100.
@@ -13,23 +12,6 @@ const INBOX_MAX = 30;
 let backend;
 let worker;
 let catcher;
-
-// A stand-in for Resend's API for the worker reached directly.
-async function mailCatcher() {
-  const mails = [];
-  const server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (c) => (text += c));
-    req.on('end', () => {
-      mails.push(JSON.parse(text));
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ id: `m${mails.length}` }));
-    });
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return { url: `http://127.0.0.1:${port}`, mails, close: () => server.close() };
-}
 
 before(async () => {
   const env = { RATE_LIMIT_RECIPIENT_MAX: String(INBOX_MAX) };
@@ -50,7 +32,7 @@ before(async () => {
 });
 after(async () => {
   await worker?.stop();
-  catcher?.close();
+  await catcher?.close();
   await backend?.stop();
 });
 const workerLog = [];

@@ -4,13 +4,12 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readOutbox, startFunction } from '../function-runner.mjs';
 import { signJwt } from '../jwt.mjs';
-import { startTestBackend } from '../testing.mjs';
+import { mailCatcher, startTestBackend } from '../testing.mjs';
 
 const SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
 const extraSeed = path.join(os.tmpdir(), `rpc-seed-${process.pid}.sql`);
@@ -290,26 +289,6 @@ describe('public.contact_rate_take counts in every window or in none', () => {
     });
   }
 });
-
-// A stand-in for Resend's API for a worker that the backend did not start.
-async function mailCatcher() {
-  const mails = [];
-  const server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (c) => (text += c));
-    req.on('end', () => {
-      mails.push(JSON.parse(text));
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ id: `m${mails.length}` }));
-    });
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)));
-  return {
-    url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`,
-    mails,
-    close: () => new Promise((r) => server.close(r)),
-  };
-}
 
 describe('the resend function limits through Postgres', () => {
   const message = {
