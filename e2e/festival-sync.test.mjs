@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack } from './harness.mjs';
+import { chooseFestival, consoleLine, PHONE, startStack, SYNC_DONE } from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -12,24 +12,11 @@ before(async () => {
 after(() => stack?.stop());
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
-const SYNC_DONE =
-  /^Festival sync done for festival (\d+): (\d+) reads sent, (\d+) fresh, (\d+) pictures \((\d+) KB\), (\d+) skipped$/;
 
 // The open page's bar (the page beneath, home, may show its own).
 const offlineBar = (page) => page.getByTestId('offline-bar').filter({ visible: true });
 const homeTile = (page, name) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-/** Resolves with the first console line matching `re`, already printed or still to come. */
-async function consoleLine(page, re, timeout = 30_000) {
-  const seen = page.consoleLines.find((l) => re.test(l));
-  if (seen) return seen;
-  const message = await page.waitForEvent('console', {
-    predicate: (m) => re.test(m.text()),
-    timeout,
-  });
-  return message.text();
-}
 
 /** A page whose `offlineBarSeen` tells whether the offline bar was ever drawn. */
 async function watchedPage(page) {

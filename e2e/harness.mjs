@@ -230,3 +230,18 @@ export async function backHome(page) {
   await page.goBack();
   await page.waitForURL(/\/home$/);
 }
+
+/** The festival sync's last console line: festival, reads sent, fresh, pictures, KB, skipped. */
+export const SYNC_DONE =
+  /^Festival sync done for festival (\d+): (\d+) reads sent, (\d+) fresh, (\d+) pictures \((\d+) KB\), (\d+) skipped$/;
+
+/** Resolves with the first console line matching `re`, already printed or still to come. */
+export async function consoleLine(page, re, timeout = 30_000) {
+  const seen = page.consoleLines.find((l) => re.test(l));
+  if (seen) return seen;
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => re.test(m.text()),
+    timeout,
+  });
+  return message.text();
+}

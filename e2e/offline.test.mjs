@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { chooseFestival, PHONE, screenshot, startStack } from './harness.mjs';
+import {
+  chooseFestival,
+  consoleLine,
+  PHONE,
+  screenshot,
+  startStack,
+  SYNC_DONE,
+} from './harness.mjs';
 
 let stack;
 before(async () => {
@@ -59,19 +66,6 @@ const SYNC_READS = [
   'ministry_partners',
   'events',
 ].map((t) => `/rest/v1/${t}`);
-const SYNC_DONE =
-  /^Festival sync done for festival \d+: (\d+) reads sent, (\d+) fresh, (\d+) pictures \((\d+) KB\), (\d+) skipped$/;
-
-/** Resolves with the first console line matching `re`, already printed or still to come. */
-async function consoleLine(page, re, timeout = 20_000) {
-  const seen = page.consoleLines.find((l) => re.test(l));
-  if (seen) return seen;
-  const message = await page.waitForEvent('console', {
-    predicate: (m) => re.test(m.text()),
-    timeout,
-  });
-  return message.text();
-}
 
 async function pictureShown(page, selector) {
   await page.waitForFunction(
