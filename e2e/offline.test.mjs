@@ -236,6 +236,8 @@ describe('saved content', () => {
       },
       page.getByRole('button', { name: 'Y5 Events', exact: true }),
     );
+    // Hilltop's own sync goes first, so that its reads are not counted as the page's.
+    await consoleLine(page, /^Festival sync done for festival 2:/);
     assert.deepEqual(
       await opened(
         () => page.getByRole('button', { name: 'Y5 Events', exact: true }).click(),
