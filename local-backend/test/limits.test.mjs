@@ -146,10 +146,10 @@ describe('one request never stops the backend', () => {
       const took = performance.now() - started;
       assert.equal(res.status, 500, what);
       assert.equal(res.body.code, '57014', what);
-      // A read after a time-out first waits for the new thread (a second or more).
       assert.ok(took >= bound - 100 && took < bound + 4000, `${what}: ${Math.round(took)} ms`);
+      // The next case starts on the new thread, so that it times only itself.
+      await normalRead();
     }
-    await normalRead(); // waits for the new thread
     assert.ok((await normalRead()) < 1000);
   });
 });
