@@ -200,8 +200,9 @@ describe('saved content', () => {
           await page.getByText('Riverlight Festival', { exact: true }).first().click();
         },
         page.getByRole('button', { name: 'Schedule', exact: true }),
-        // Drawn from its copies, home is there before its six reads have all gone.
-        6,
+        // Drawn from its copies, home is there before its reads have all gone:
+        // the picker's list, then home's six.
+        7,
       );
       // Home's six reads, then (the first time) the festival sync's, each once.
       const sync = slow ? [] : SYNC_READS;
