@@ -46,6 +46,15 @@ const ALL = [
   'events',
 ];
 
+// The sync loads each page's code when it first runs; with a cold transform
+// cache that alone can take longer than one test's time-out.
+beforeAll(async () => {
+  installFakeBackend(route);
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startFestivalSync(1);
+  quiet.mockRestore();
+}, 180_000);
+
 let log: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
