@@ -8,8 +8,9 @@ const local = require('./scripts/lint-rules');
 
 const colourFromTheme = 'Colours come from app/theme.ts (appTheme or accents).';
 
-// File names (README, "Layout of the code"). The top of app/ holds the shell and the
-// pages; page files keep their page names, in snake case: a new page is added here.
+// File names (README, "Layout of the code"). The top of app/ holds the shell; the
+// pages sit in their features' folders (app/features/<feature>/) and keep their page
+// names, in snake case: a new page is added here.
 const shell = ['main', 'routes', 'theme'];
 const pageNames = [
   'onboarding_festival_select',
@@ -23,8 +24,11 @@ const pageNames = [
   'y5_about',
   'my_programme',
   'privacy',
+  'schedule',
+  'artist',
+  'map',
+  'sponsor',
 ];
-const festivalPageNames = ['schedule', 'artist', 'map', 'sponsor'];
 // Kebab case as eslint-plugin-check-file spells it, and PascalCase that starts with a capital.
 const kebab = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
 const pascal = '+([A-Z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
@@ -89,10 +93,10 @@ module.exports = defineConfig([
       'check-file/filename-naming-convention': [
         'error',
         {
-          'app/!(*.test).{ts,tsx,js,mjs}': oneOf(...shell, ...pageNames),
-          'app/*.test.{ts,tsx}': oneOf(kebab, ...pageNames),
-          'app/festivals-pages/!(*.test).{ts,tsx}': oneOf(...festivalPageNames),
-          'app/!(festivals-pages)/**/*.tsx': oneOf(pascal, kebab),
+          'app/!(*.test).{ts,tsx,js,mjs}': oneOf(...shell),
+          'app/*.test.{ts,tsx}': kebab,
+          'app/features/*/*.tsx': oneOf(pascal, kebab, ...pageNames),
+          'app/!(features)/**/*.tsx': oneOf(pascal, kebab),
           'app/*/**/*.types.ts': oneOf(pascal, kebab),
           'app/*/**/!(*.types).{ts,js,mjs}': 'KEBAB_CASE',
           '{scripts,tools,local-backend,e2e,bench}/**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE',

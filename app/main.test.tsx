@@ -14,11 +14,11 @@ import { resetPreferencesForTests } from './data/preferences';
 import { seedPreferences } from './test-utils/preferences';
 import { ROUTE_NAMES } from './routes';
 
-jest.mock('./home', () => {
+jest.mock('./features/home/home', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text>home page</Text> };
 });
-jest.mock('./onboarding_festival_select', () => {
+jest.mock('./features/festival-select/onboarding_festival_select', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text>selection page</Text> };
 });

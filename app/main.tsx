@@ -25,7 +25,7 @@ import { type EnvMap, loadEnv, requireKey } from './config/env';
 import { loadAppFonts } from './services/fonts';
 import { getPreferences, PrefKeys } from './data/preferences';
 import { primeFestivalSaved } from './data/saved';
-import { startReminders } from './programme/reminder-triggers';
+import { startReminders } from './features/programme/reminder-triggers';
 import { push as defaultPush } from './services/push';
 import type { PushClient } from './services/push.types';
 import {
@@ -36,7 +36,7 @@ import {
   type RouteName,
 } from './routes';
 import { appTheme, argbToCss, spacing, typeScale } from './theme';
-import { UpgradePrompt } from './upgrade/UpgradePrompt';
+import { UpgradePrompt } from './features/upgrade/UpgradePrompt';
 
 // Pages load on first use, each in a chunk of its own on the web; each is built
 // once here, with its loading spinner and its "Try again" for code that fails to load.
@@ -46,27 +46,27 @@ import { UpgradePrompt } from './upgrade/UpgradePrompt';
 // draws them in its first frame.
 const loadHomePage = () => {
   void loadAppFonts();
-  return Promise.all([import('./home'), primeFestivalSaved('home.')]).then(([page]) => page);
+  return Promise.all([import('./features/home/home'), primeFestivalSaved('home.')]).then(([page]) => page);
 };
-const loadSelectionPage = () => import('./onboarding_festival_select');
+const loadSelectionPage = () => import('./features/festival-select/onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);
 const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);
 // The content pages' code.
 const contentPages = {
-  schedule: () => import('./festivals-pages/schedule'),
-  artists: () => import('./festivals-pages/artist'),
-  sponsors: () => import('./festivals-pages/sponsor'),
-  faq: () => import('./faq'),
-  contact: () => import('./contact_form'),
-  knowGod: () => import('./know_god'),
-  resources: () => import('./resources'),
-  events: () => import('./y5_events'),
-  about: () => import('./y5_about'),
-  eventDetail: () => import('./components/EventDetailPage'),
-  settings: () => import('./settings'),
-  map: () => import('./festivals-pages/map'),
-  myProgramme: () => import('./my_programme'),
-  privacy: () => import('./privacy'),
+  schedule: () => import('./features/schedule/schedule'),
+  artists: () => import('./features/artists/artist'),
+  sponsors: () => import('./features/sponsors/sponsor'),
+  faq: () => import('./features/faq/faq'),
+  contact: () => import('./features/contact/contact_form'),
+  knowGod: () => import('./features/know-god/know_god'),
+  resources: () => import('./features/resources/resources'),
+  events: () => import('./features/y5/y5_events'),
+  about: () => import('./features/y5/y5_about'),
+  eventDetail: () => import('./features/y5/EventDetailPage'),
+  settings: () => import('./features/settings/settings'),
+  map: () => import('./features/map/map'),
+  myProgramme: () => import('./features/programme/my_programme'),
+  privacy: () => import('./features/privacy/privacy'),
 };
 const EventsPage = lazyPage(contentPages.events);
 const AboutPage = lazyPage(contentPages.about);

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { ROUTE_NAMES } from './contracts/routes.mjs';
-import type { Event } from './data/event';
+import type { Event } from './features/y5/event';
 
 export { ROUTE_NAMES };
 

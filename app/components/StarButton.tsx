@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { setStarred, type StarKind, useStars } from '../programme/stars';
+import { setStarred, type StarKind, useStars } from '../features/programme/stars';
 import { accents } from '../theme';
 import { AppIcon } from './AppIcon';
 import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from './lazy-page';

@@ -1,5 +1,5 @@
 // @ts-check
-// The tiles' icon names, shared by the app's icon table (app/home/tile-icons.ts) and
+// The tiles' icon names, shared by the app's icon table (app/features/home/tile-icons.ts) and
 // the content checker.
 
 /** Icon names of the tiles' icon table; any other name shows a star. */

@@ -1,6 +1,6 @@
 import { checkEvents, checkSchedule, Findings } from '../../tools/check-content/rules.mjs';
-import { Event } from '../data/event';
-import { dayLabel, formatTime } from '../festivals-pages/schedule';
+import { Event } from '../features/y5/event';
+import { dayLabel, formatTime } from '../features/schedule/schedule';
 import { parseIsoDate } from '../services/format';
 
 // The pages and the content checker read dates and times with the same code;

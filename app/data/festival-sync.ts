@@ -39,14 +39,14 @@ const QUERIES: SyncedQuery[] = [
   {
     query: 'schedule',
     forFestival: true,
-    read: async () => ({ load: (await import('./schedule-rows')).fetchSchedule, check: isRowList }),
+    read: async () => ({ load: (await import('../features/schedule/schedule-rows')).fetchSchedule, check: isRowList }),
     pictures: column('image_url'),
   },
   {
     query: 'artists',
     forFestival: true,
     read: async () => ({
-      load: (await import('../festivals-pages/artist')).fetchArtistRows,
+      load: (await import('../features/artists/artist')).fetchArtistRows,
       check: isRowList,
     }),
     pictures: column('image'),
@@ -55,7 +55,7 @@ const QUERIES: SyncedQuery[] = [
     query: 'map',
     forFestival: true,
     read: async () => ({
-      load: (await import('../festivals-pages/map'))._fetchMapImageUrl,
+      load: (await import('../features/map/map'))._fetchMapImageUrl,
       check: isRowOfTexts('map_image'),
     }),
     pictures: (data) => [(data as Row | null)?.map_image],
@@ -64,7 +64,7 @@ const QUERIES: SyncedQuery[] = [
     query: 'sponsors',
     forFestival: true,
     read: async () => ({
-      load: (await import('../festivals-pages/sponsor')).fetchSponsorRows,
+      load: (await import('../features/sponsors/sponsor')).fetchSponsorRows,
       check: isRowList,
     }),
     pictures: column('logo'),
@@ -73,7 +73,7 @@ const QUERIES: SyncedQuery[] = [
     query: 'faq',
     forFestival: true,
     read: async () => {
-      const faq = await import('../faq');
+      const faq = await import('../features/faq/faq');
       return { load: faq.fetchFAQs, check: faq.isFAQAnswers };
     },
     pictures: () => [],
@@ -82,7 +82,7 @@ const QUERIES: SyncedQuery[] = [
     query: 'resources',
     forFestival: true,
     read: async () => ({
-      load: (await import('../resources')).fetchMinistryPartnerRows,
+      load: (await import('../features/resources/resources')).fetchMinistryPartnerRows,
       check: isRowList,
     }),
     pictures: () => [],
@@ -90,7 +90,7 @@ const QUERIES: SyncedQuery[] = [
   {
     query: 'events',
     forFestival: false,
-    read: async () => ({ load: (await import('../y5_events')).fetchEventRows, check: isRowList }),
+    read: async () => ({ load: (await import('../features/y5/y5_events')).fetchEventRows, check: isRowList }),
     pictures: (data) =>
       rows(data).map((r) => r?.image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`),
   },

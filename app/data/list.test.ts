@@ -1,7 +1,7 @@
-import { groupSchedule } from '../festivals-pages/schedule';
+import { groupSchedule } from '../features/schedule/schedule';
 import { type Answer, installFakeBackend, type WireRequest } from '../test-utils/fake-backend';
 import { ROW_CAP } from './list';
-import { fetchSchedule } from './schedule-rows';
+import { fetchSchedule } from '../features/schedule/schedule-rows';
 
 const row = (i: number) => ({
   id: i + 1,

@@ -1,5 +1,5 @@
 import { config } from '../config/config';
-import { wallClockInstant } from '../programme/festival-time';
+import { wallClockInstant } from '../features/programme/festival-time';
 
 const clock = new Intl.DateTimeFormat('en-GB', {
   timeZone: config.festivalTimeZone,

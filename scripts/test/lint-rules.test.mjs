@@ -29,8 +29,9 @@ async function nameFailures(file, text = 'export const value = 1;\n') {
 describe('file names', () => {
   const misnamed = [
     ['a module at the top of app/', 'app/helpers.ts', undefined, 'filename-naming-convention'],
-    ['a page in camel case', 'app/contactForm.tsx', undefined, 'filename-naming-convention'],
-    ['a page not in the list', 'app/festivals-pages/lineup.tsx', undefined, 'filename'],
+    ['a page in camel case', 'app/features/contact/contactForm.tsx', undefined, 'filename-naming-convention'],
+    ['a page not in the list', 'app/features/artists/artist_lineup.tsx', undefined, 'filename'],
+    ['a page at the top of app/', 'app/contact_form.tsx', undefined, 'filename-naming-convention'],
     ['a module in camel case', 'app/data/festivalRow.ts', undefined, 'filename-naming-convention'],
     ['a PascalCase module', 'app/services/PushClient.ts', undefined, 'filename-naming-convention'],
     ['a snake-case component', 'app/components/event_card.tsx', undefined, 'filename'],
@@ -38,7 +39,7 @@ describe('file names', () => {
     ['a folder in PascalCase', 'app/Data/rows.ts', undefined, 'folder-naming-convention'],
     [
       'a component file named after another export',
-      'app/home/Countdown.tsx',
+      'app/features/home/Countdown.tsx',
       'export function countdownLine() {\n  return "";\n}\n',
       'named-after-export',
     ],
@@ -67,9 +68,9 @@ describe('file names', () => {
 
   const allowed = [
     ['the shell', 'app/main.tsx'],
-    ['a page', 'app/contact_form.tsx'],
-    ["a page's test", 'app/y5_events.test.tsx'],
-    ['a festival page', 'app/festivals-pages/schedule.tsx'],
+    ['a page', 'app/features/contact/contact_form.tsx'],
+    ["a page's test", 'app/features/y5/y5_events.test.tsx'],
+    ['a feature module', 'app/features/schedule/schedule-rows.ts'],
     ['a kebab-case module', 'app/data/festival-row.ts'],
     ['a plain module shared with the tools', 'app/contracts/routes.mjs'],
     ['a kebab-case module with views', 'app/components/lazy-page.tsx'],
@@ -86,7 +87,7 @@ describe('file names', () => {
 
   it('allows a component file that exports its name', async () => {
     const text = 'export function TileGrid() {\n  return null;\n}\n';
-    assert.deepEqual(await nameFailures('app/home/TileGrid.tsx', text), []);
+    assert.deepEqual(await nameFailures('app/features/home/TileGrid.tsx', text), []);
   });
 
   it('passes on the repository', async () => {

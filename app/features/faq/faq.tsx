@@ -1,0 +1,164 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { CenteredSpinner } from '../../components/CenteredSpinner';
+import { ErrorRetry } from '../../components/ErrorRetry';
+import { FAQItem } from './FAQItem';
+import { withOfflineBar } from '../../components/OfflineBar';
+import { ALL_COLUMNS } from '../../contracts/queries.mjs';
+import { supabase } from '../../data/backend';
+import { errorText } from '../../data/errors';
+import { useFestivalLoad } from '../../data/load';
+import { getPreferences, PrefDefaults, PrefKeys } from '../../data/preferences';
+import { readRows, requireInteger, requireText, type Row } from '../../data/rows';
+import { isRowList } from '../../data/saved';
+import { accents, spacing, typeScale } from '../../theme';
+import { readList } from '../../data/list';
+
+/** The values of one question. */
+export type FAQEntry = { section: number; question: string; answer: string };
+
+export type FAQRow =
+  | { kind: 'heading'; key: string; title: string }
+  | { kind: 'question'; key: string; item: FAQEntry };
+
+/**
+ * Headings and questions: a heading above each run of questions of one section,
+ * titled from `sectionTitles` or "OTHER" when the section is unknown.
+ */
+export function buildFaqRows(
+  faqItems: readonly FAQEntry[],
+  sectionTitles: ReadonlyMap<number, string>,
+): FAQRow[] {
+  const rows: FAQRow[] = [];
+  faqItems.forEach((item, i) => {
+    const last = rows[rows.length - 1];
+    if (!(last?.kind === 'question' && last.item.section === item.section)) {
+      rows.push({
+        kind: 'heading',
+        key: `h${i}`,
+        title: sectionTitles.get(item.section) ?? 'OTHER',
+      });
+    }
+    rows.push({ kind: 'question', key: `q${i}`, item });
+  });
+  return rows;
+}
+
+function toEntry(row: Row): FAQEntry {
+  return {
+    section: requireInteger(row, 'section', 'faq'),
+    question: requireText(row, 'question', 'faq'),
+    answer: requireText(row, 'answer', 'faq'),
+  };
+}
+
+/** The FAQ's two answers: every section, then the festival's questions. */
+export async function fetchFAQs(festivalId: number) {
+  const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
+  if (sections.error) throw sections.error;
+  const questions = await readList(() =>
+    supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId),
+  );
+  return { sections: sections.data, questions };
+}
+
+type FAQAnswers = Awaited<ReturnType<typeof fetchFAQs>>;
+
+export function isFAQAnswers(data: unknown): boolean {
+  const d = data as Partial<Record<keyof FAQAnswers, unknown>> | null;
+  return !!d && typeof d === 'object' && isRowList(d.sections) && isRowList(d.questions);
+}
+
+function toSection(row: Row): [number, string] {
+  return [requireInteger(row, 'id', 'faq_sections'), requireText(row, 'title', 'faq_sections')];
+}
+
+/** The page's fields from the two answers. */
+function faqState({ sections, questions }: FAQAnswers) {
+  const sectionTitles = new Map<number, string>(readRows(sections, 'FAQ section', toSection));
+  const faqItems = readRows(questions, 'FAQ', toEntry);
+  // Array sort is stable: questions of one section keep answer order.
+  faqItems.sort((a, b) => a.section - b.section);
+  return { faqItems, sectionTitles };
+}
+
+type State = {
+  faqItems: FAQEntry[];
+  sectionTitles: Map<number, string>;
+  isLoading: boolean;
+  isEventFestival: boolean;
+};
+
+/** The festival's questions under their section headings. */
+export function FAQPage() {
+  const load = useFestivalLoad('faq', fetchFAQs, {
+    check: isFAQAnswers,
+    onError: (error) => console.log(`Failed to fetch FAQs: ${errorText(error)}`),
+  });
+  const [isEventFestival, setIsEventFestival] = useState(PrefDefaults.isSelectedFestivalTypeEvent);
+  useEffect(() => {
+    let live = true;
+    getPreferences().then(
+      (prefs) =>
+        live &&
+        setIsEventFestival(
+          prefs.getBool(PrefKeys.isSelectedFestivalTypeEvent) ??
+            PrefDefaults.isSelectedFestivalTypeEvent,
+        ),
+      (error: unknown) => console.log(`Failed to fetch FAQs: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const state = useMemo<State>(() => {
+    const loaded =
+      load.state.form === 'done'
+        ? faqState(load.state.data)
+        : { faqItems: [], sectionTitles: new Map<number, string>() };
+    return { ...loaded, isLoading: load.state.form === 'loading', isEventFestival };
+  }, [load.state, isEventFestival]);
+
+  if (state.isLoading) return <CenteredSpinner />;
+  if (load.state.form === 'error')
+    return <ErrorRetry error={load.state.error} onRetry={load.retry} />;
+  return withOfflineBar(
+    load,
+    <View style={styles.page}>
+      <FlatList
+        style={styles.list}
+        data={buildFaqRows(state.faqItems, state.sectionTitles)}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item: row }) =>
+          row.kind === 'heading' ? (
+            <Text style={styles.heading} accessibilityRole="header">
+              {row.title}
+            </Text>
+          ) : (
+            <FAQItem {...row.item} />
+          )
+        }
+      />
+      {state.isEventFestival ? null : (
+        <Text style={styles.notice}>NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS</Text>
+      )}
+    </View>,
+  );
+}
+
+export default FAQPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  heading: { textAlign: 'center', fontSize: typeScale.md, fontWeight: '700', padding: spacing.md },
+  notice: {
+    textAlign: 'center',
+    color: accents.red,
+    fontSize: typeScale.md,
+    fontWeight: '700',
+    padding: spacing.md,
+  },
+});

@@ -1,0 +1,204 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { CenteredSpinner } from '../../components/CenteredSpinner';
+import { ErrorRetry } from '../../components/ErrorRetry';
+import { MinistryPartnerCard } from './MinistryPartnerCard';
+import { withOfflineBar } from '../../components/OfflineBar';
+import { ALL_COLUMNS } from '../../contracts/queries.mjs';
+import { config } from '../../config/config';
+import { supabase } from '../../data/backend';
+import { errorText } from '../../data/errors';
+import { useFestivalLoad } from '../../data/load';
+import { readRows, requireText, type Row } from '../../data/rows';
+import { isRowList } from '../../data/saved';
+import { launcher } from '../../services/launcher';
+import { addressProblem, partnerSiteAddress } from '../../services/web-address.mjs';
+import { accents, spacing, typeScale } from '../../theme';
+import { readList } from '../../data/list';
+
+/** One partner ministry of the festival. */
+export type MinistryPartner = {
+  readonly name: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly website: string;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const MinistryPartner = {
+  fromJson(row: Row): MinistryPartner {
+    const table = 'ministry_partners';
+    return {
+      name: requireText(row, 'name', table),
+      address: requireText(row, 'address', table),
+      phone: requireText(row, 'phone', table),
+      website: requireText(row, 'website', table),
+    };
+  },
+};
+
+/** The list's entries: heading, partners, offers; only the offers when there are no partners. */
+export type ResourcesEntry =
+  { kind: 'heading' } | { kind: 'partner'; partner: MinistryPartner } | { kind: 'offers' };
+
+export function resourcesEntries(partners: readonly MinistryPartner[]): ResourcesEntry[] {
+  if (partners.length === 0) return [{ kind: 'offers' }];
+  return [
+    { kind: 'heading' },
+    ...partners.map((partner) => ({ kind: 'partner' as const, partner })),
+    { kind: 'offers' },
+  ];
+}
+
+/** Opens a fixed target outside the app after the can-open test. */
+async function openFixedTarget(url: string): Promise<void> {
+  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.openExternal(url);
+}
+
+/** Opens the partner app's store listing. */
+export function _launchAppURL(): Promise<void> {
+  return openFixedTarget(config.resources.partnerAppListing);
+}
+
+/** Opens a partner's site in the launcher's default mode (no can-open test). */
+export async function openPartnerSite(website: string): Promise<void> {
+  const built = partnerSiteAddress(website);
+  const parsed = new URL(built).toString(); // a text that does not parse ends the tap here
+  // Only an absolute address opens as the URL reads it: "http:host" must not
+  // become "http://host"; the launcher refuses it as it stands.
+  const address = addressProblem(built) === null ? parsed : built;
+  if (!(await launcher.openDefault(address))) throw new Error(`Could not launch ${address}`);
+}
+
+// Opening failures end on the console; the visitor sees nothing happen.
+function reportFailure(run: () => Promise<void>) {
+  run().catch((error: unknown) => console.log(errorText(error)));
+}
+
+const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
+
+/** The chosen festival's partner rows, by name. */
+export async function fetchMinistryPartnerRows(festivalId: number) {
+  return readList(() =>
+    supabase()
+      .from('ministry_partners')
+      .select(ALL_COLUMNS)
+      .eq('festival', festivalId)
+      .order('name', { ascending: true, nullsFirst: false }),
+  );
+}
+
+/** The rows as partners; a row that is not one is left out with a console line. */
+export function toPartners(rows: readonly unknown[]): MinistryPartner[] {
+  return readRows(rows, 'ministry partner', MinistryPartner.fromJson);
+}
+
+type Loaded =
+  | { isLoading: true; partners: MinistryPartner[] }
+  | { isLoading: false; partners: MinistryPartner[]; error?: unknown };
+
+/** The festival's ministry partners and the two partner offers. */
+export function ResourcesPage() {
+  const load = useFestivalLoad('resources', fetchMinistryPartnerRows, {
+    check: isRowList,
+    onError: (error) => console.log(`Error fetching ministry partners: ${errorText(error)}`),
+  });
+  const state = useMemo<Loaded>(() => {
+    if (load.state.form === 'loading') return { isLoading: true, partners: [] };
+    if (load.state.form === 'error') {
+      return { isLoading: false, partners: [], error: load.state.error };
+    }
+    return { isLoading: false, partners: toPartners(load.state.data) };
+  }, [load.state]);
+
+  if (state.isLoading) return <CenteredSpinner />;
+  if (state.error !== undefined) {
+    return <ErrorRetry error={state.error} onRetry={load.retry} />;
+  }
+  return withOfflineBar(
+    load,
+    <FlatList
+      data={resourcesEntries(state.partners)}
+      keyExtractor={(entry, index) => `${entry.kind}-${index}`}
+      renderItem={({ item }) => {
+        if (item.kind === 'heading') {
+          return (
+            <View style={styles.block}>
+              <SectionTitle text="Our Ministry Partners" />
+            </View>
+          );
+        }
+        if (item.kind === 'partner') {
+          return (
+            <MinistryPartnerCard
+              partner={item.partner}
+              onPress={() => reportFailure(() => openPartnerSite(item.partner.website))}
+            />
+          );
+        }
+        return <PartnerOffers />;
+      }}
+    />,
+  );
+}
+
+function PartnerOffers() {
+  return (
+    <View style={styles.block}>
+      {_buildSectionTitle('Pocket Testament League')}
+      {_buildSectionContent(
+        'The Pocket Testament League app is your digital tool for sharing the message of the Bible. Access digital New Testaments, get tips for effective evangelism.',
+      )}
+      <View style={styles.buttonRow}>
+        <Button mode="elevated" onPress={() => reportFailure(_launchAppURL)}>
+          Open The PTL App
+        </Button>
+      </View>
+      {_buildSectionTitle('Hope With God')}
+      {_buildSectionContent(
+        "Hope With God is an online platform that provides resources and support for individuals seeking spiritual guidance and encouragement. It helps people face life's challenges with faith and hope, providing inspiration, answers, and a supportive community for spiritual growth.",
+      )}
+      <View style={styles.buttonRow}>
+        <Button
+          mode="elevated"
+          onPress={() => reportFailure(() => openFixedTarget(config.resources.partnerSite))}
+        >
+          {`Open ${partnerSiteDomain}`}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function _buildSectionTitle(text: string) {
+  return <SectionTitle text={text} />;
+}
+
+export function _buildSectionContent(text: string) {
+  return <Text style={styles.sectionContent}>{text}</Text>;
+}
+
+export default ResourcesPage;
+
+const styles = StyleSheet.create({
+  block: { padding: spacing.md, alignItems: 'flex-start' },
+  sectionTitle: {
+    color: accents.gold,
+    fontSize: typeScale.xl,
+    fontWeight: '700',
+    paddingTop: spacing.sm,
+  },
+  sectionContent: { color: accents.white, fontSize: typeScale.sm, paddingTop: spacing.sm },
+  buttonRow: { paddingTop: 15, flexDirection: 'row' },
+});

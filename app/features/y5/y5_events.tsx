@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { CenteredSpinner } from '../../components/CenteredSpinner';
+import { ErrorRetry } from '../../components/ErrorRetry';
+import { EventCard } from './EventCard';
+import { preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
+import { withOfflineBar } from '../../components/OfflineBar';
+import { ALL_COLUMNS } from '../../contracts/queries.mjs';
+import { supabase } from '../../data/backend';
+import { errorText, shownErrorText } from '../../data/errors';
+import { Event, type EventDate } from './event';
+import { useLoad } from '../../data/load';
+import type { Row } from '../../data/rows';
+import { isRowList } from '../../data/saved';
+import { formatMonthDay, formatTimeOfDay } from '../../services/format';
+import { EVENT_DETAIL, type RootStackParamList } from '../../routes';
+import { readList } from '../../data/list';
+
+/** The one data-access class of the youth pages. */
+export class DatabaseHelper {
+  /** Every event row, earliest date first. */
+  async getEventRows() {
+    return readList(() =>
+      supabase()
+        .from('events')
+        .select(ALL_COLUMNS)
+        .order('date', { ascending: true, nullsFirst: false }),
+    );
+  }
+
+  /** Every event, earliest date first; the first bad row fails the whole list. */
+  async getEvents(): Promise<Event[]> {
+    return toEvents(await this.getEventRows());
+  }
+}
+
+/** The rows as events; the first bad row fails the whole list. */
+export function toEvents(rows: readonly unknown[]): Event[] {
+  return rows.map((row) => Event.fromRow(row as Row));
+}
+
+// Only the rows are saved; reading them again checks every row as a fresh answer does.
+export const fetchEventRows = () => new DatabaseHelper().getEventRows();
+
+const logEventsError = (error: unknown) =>
+  console.log(`Error fetching events: ${errorText(error)}`);
+
+export function ordinalSuffix(day: number): string {
+  if (day >= 11 && day <= 13) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+/** "July 4th": the month's name, the day and its ordinal suffix. */
+export function formatDate(date: EventDate): string {
+  return formatMonthDay(date) + ordinalSuffix(date.day);
+}
+
+type Pending =
+  { form: 'loading' } | { form: 'error'; error: unknown } | { form: 'done'; events: Event[] };
+
+/** The youth programme's events as picture cards. */
+export function EventsPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const load = useLoad('events', fetchEventRows, { check: isRowList, onError: logEventsError });
+  const { retry } = load;
+  // A bad row fails the load, whether the rows came live or from the saved copy.
+  const futureEvents = useMemo<Pending>(() => {
+    if (load.state.form !== 'done') return load.state;
+    try {
+      return { form: 'done', events: toEvents(load.state.data) };
+    } catch (error) {
+      return { form: 'error', error };
+    }
+  }, [load.state]);
+  useEffect(() => {
+    if (load.state.form === 'done' && futureEvents.form === 'error') {
+      logEventsError(futureEvents.error);
+    }
+  }, [load.state, futureEvents]);
+
+  if (futureEvents.form === 'loading') return <CenteredSpinner />;
+  if (futureEvents.form === 'error') {
+    return <ErrorRetry error={`Error: ${shownErrorText(futureEvents.error)}`} onRetry={retry} />;
+  }
+  if (futureEvents.events.length === 0) {
+    return withOfflineBar(
+      load,
+      <View style={styles.centre}>
+        <Text>No events found.</Text>
+      </View>,
+    );
+  }
+  return withOfflineBar(
+    load,
+    <FlatList
+      data={futureEvents.events}
+      keyExtractor={(e, i) => `${i}:${e.name}`}
+      renderItem={({ item }) => (
+        <EventCard
+          event={item}
+          dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
+          onPress={() =>
+            pushWhenLoaded(EVENT_DETAIL, () =>
+              navigation.push(EVENT_DETAIL, { id: item.id, event: item }),
+            )
+          }
+          onPressIn={() => preloadRoute(EVENT_DETAIL)}
+        />
+      )}
+    />,
+  );
+}
+
+export default EventsPage;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
