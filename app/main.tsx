@@ -46,7 +46,9 @@ import { UpgradePrompt } from './features/upgrade/UpgradePrompt';
 // draws them in its first frame.
 const loadHomePage = () => {
   void loadAppFonts();
-  return Promise.all([import('./features/home/home'), primeFestivalSaved('home.')]).then(([page]) => page);
+  return Promise.all([import('./features/home/home'), primeFestivalSaved('home.')]).then(
+    ([page]) => page,
+  );
 };
 const loadSelectionPage = () => import('./features/festival-select/onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);

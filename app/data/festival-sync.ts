@@ -39,7 +39,10 @@ const QUERIES: SyncedQuery[] = [
   {
     query: 'schedule',
     forFestival: true,
-    read: async () => ({ load: (await import('../features/schedule/schedule-rows')).fetchSchedule, check: isRowList }),
+    read: async () => ({
+      load: (await import('../features/schedule/schedule-rows')).fetchSchedule,
+      check: isRowList,
+    }),
     pictures: column('image_url'),
   },
   {
@@ -90,7 +93,10 @@ const QUERIES: SyncedQuery[] = [
   {
     query: 'events',
     forFestival: false,
-    read: async () => ({ load: (await import('../features/y5/y5_events')).fetchEventRows, check: isRowList }),
+    read: async () => ({
+      load: (await import('../features/y5/y5_events')).fetchEventRows,
+      check: isRowList,
+    }),
     pictures: (data) =>
       rows(data).map((r) => r?.image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`),
   },

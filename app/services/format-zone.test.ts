@@ -7,13 +7,17 @@ declare const phoneZoneAtStart: string | undefined;
 afterEach(() => setPhoneZone(phoneZoneAtStart));
 
 // The module is loaded (its formatters built) in one zone, then the phone moves.
-function loadIn(zone: string): typeof import('./format') & typeof import('../features/schedule/schedule-rows') {
+function loadIn(
+  zone: string,
+): typeof import('./format') & typeof import('../features/schedule/schedule-rows') {
   setPhoneZone(zone);
   let mod = {} as typeof import('./format') & typeof import('../features/schedule/schedule-rows');
   jest.isolateModules(() => {
     mod = {
       ...jest.requireActual<typeof import('./format')>('./format'),
-      ...jest.requireActual<typeof import('../features/schedule/schedule-rows')>('../features/schedule/schedule-rows'),
+      ...jest.requireActual<typeof import('../features/schedule/schedule-rows')>(
+        '../features/schedule/schedule-rows',
+      ),
     };
   });
   return mod;

@@ -29,7 +29,12 @@ async function nameFailures(file, text = 'export const value = 1;\n') {
 describe('file names', () => {
   const misnamed = [
     ['a module at the top of app/', 'app/helpers.ts', undefined, 'filename-naming-convention'],
-    ['a page in camel case', 'app/features/contact/contactForm.tsx', undefined, 'filename-naming-convention'],
+    [
+      'a page in camel case',
+      'app/features/contact/contactForm.tsx',
+      undefined,
+      'filename-naming-convention',
+    ],
     ['a page not in the list', 'app/features/artists/artist_lineup.tsx', undefined, 'filename'],
     ['a page at the top of app/', 'app/contact_form.tsx', undefined, 'filename-naming-convention'],
     ['a module in camel case', 'app/data/festivalRow.ts', undefined, 'filename-naming-convention'],

@@ -38,7 +38,9 @@ jest.mock('../../../assets/button_config.json', () => ({
   ],
   '012': [{ icon: 'faq', label: 'Wrong festival', route: '/faq' }],
 }));
-jest.mock('../../services/browser-tab', () => ({ openInBrowserTab: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../services/browser-tab', () => ({
+  openInBrowserTab: jest.fn(() => Promise.resolve()),
+}));
 
 type Festival = Record<string, string | null>;
 const FESTIVAL: Festival = {

@@ -20,13 +20,7 @@ import { isRowList } from '../../data/saved';
 import { spacing } from '../../theme';
 import { dayLabel, fetchSchedule, type ScheduleRow, toEntry } from './schedule-rows';
 
-export {
-  dayLabel,
-  fetchSchedule,
-  formatTime,
-  type ScheduleRow,
-  toEntry,
-} from './schedule-rows';
+export { dayLabel, fetchSchedule, formatTime, type ScheduleRow, toEntry } from './schedule-rows';
 
 /**
  * Days in order of first appearance, each with its locations in order of first
