@@ -123,25 +123,10 @@ describe('parseEnv', () => {
 describe('routes', () => {
   it('has the sixteen named routes, in table order', () => {
     expect(Object.keys(routeTable(false))).toEqual([...ROUTE_NAMES]);
-    expect(ROUTE_NAMES).toEqual([
-      '/',
-      '/home',
-      '/event-change',
-      '/y5-events',
-      '/y5-about',
-      '/know-god',
-      '/resources',
-      '/faq',
-      '/map',
-      '/sponsors',
-      '/artists',
-      '/schedule',
-      '/onboarding',
-      '/settings',
-      '/contact-form',
-      '/my-programme',
-      '/privacy',
-    ]);
+    expect(ROUTE_NAMES.join(' ')).toBe(
+      '/ /home /event-change /y5-events /y5-about /know-god /resources /faq /map /sponsors ' +
+        '/artists /schedule /onboarding /settings /contact-form /my-programme /privacy',
+    );
   });
 
   it('creates the same selection page for "/event-change" and "/onboarding"', () => {

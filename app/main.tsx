@@ -53,37 +53,7 @@ const loadHomePage = () => {
 const loadSelectionPage = () => import('./features/festival-select/onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);
 const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);
-// The content pages' code.
-const contentPages = {
-  schedule: () => import('./features/schedule/schedule'),
-  artists: () => import('./features/artists/artist'),
-  sponsors: () => import('./features/sponsors/sponsor'),
-  faq: () => import('./features/faq/faq'),
-  contact: () => import('./features/contact/contact_form'),
-  knowGod: () => import('./features/know-god/know_god'),
-  resources: () => import('./features/resources/resources'),
-  events: () => import('./features/y5/y5_events'),
-  about: () => import('./features/y5/y5_about'),
-  eventDetail: () => import('./features/y5/EventDetailPage'),
-  settings: () => import('./features/settings/settings'),
-  map: () => import('./features/map/map'),
-  myProgramme: () => import('./features/programme/my_programme'),
-  privacy: () => import('./features/privacy/privacy'),
-};
-const EventsPage = lazyPage(contentPages.events);
-const AboutPage = lazyPage(contentPages.about);
-const KnowGodPage = lazyPage(contentPages.knowGod);
-const ResourcesPage = lazyPage(contentPages.resources);
-const FAQPage = lazyPage(contentPages.faq);
-const MapPage = lazyPage(contentPages.map);
-const SponsorPage = lazyPage(contentPages.sponsors);
-const ArtistLineupPage = lazyPage(contentPages.artists);
-const SchedulePage = lazyPage(contentPages.schedule);
-const SettingsPage = lazyPage(contentPages.settings);
-const ContactForm = lazyPage(contentPages.contact);
-const EventDetailPage = lazyPage(contentPages.eventDetail);
-const MyProgrammePage = lazyPage(contentPages.myProgramme);
-const PrivacyPage = lazyPage(contentPages.privacy);
+const EventDetailPage = lazyPage(() => import('./features/y5/EventDetailPage'));
 
 type Page = ComponentType<object>;
 
@@ -107,38 +77,57 @@ function SelectionTitle() {
   );
 }
 
+type Route = { page: Page; options: NativeStackNavigationOptions };
+
+/**
+ * The named routes with their own page: its code and its app bar title. The
+ * table and the lazy pages are built from this list, in its order.
+ */
+type PageRoute = Exclude<RouteName, '/' | '/home' | '/event-change' | '/onboarding'>;
+const PAGE_ROUTES: [PageRoute, () => Promise<{ default: unknown }>, string][] = [
+  ['/y5-events', () => import('./features/y5/y5_events'), 'EVENTS'],
+  ['/y5-about', () => import('./features/y5/y5_about'), 'ABOUT Y5'],
+  ['/know-god', () => import('./features/know-god/know_god'), 'KNOW GOD'],
+  ['/resources', () => import('./features/resources/resources'), 'RESOURCES'],
+  ['/faq', () => import('./features/faq/faq'), 'FAQ'],
+  ['/map', () => import('./features/map/map'), 'MAP'],
+  ['/sponsors', () => import('./features/sponsors/sponsor'), 'SPONSORS'],
+  ['/artists', () => import('./features/artists/artist'), 'ARTIST LINEUP'],
+  ['/schedule', () => import('./features/schedule/schedule'), 'Schedule'],
+  ['/settings', () => import('./features/settings/settings'), 'Settings'],
+  ['/contact-form', () => import('./features/contact/contact_form'), 'CONTACT US'],
+  ['/my-programme', () => import('./features/programme/my_programme'), 'MY PROGRAMME'],
+  ['/privacy', () => import('./features/privacy/privacy'), 'PRIVACY POLICY'],
+];
+const pageRoutes = Object.fromEntries(
+  PAGE_ROUTES.map(([name, load, title]): [PageRoute, Route] => [
+    name,
+    { page: lazyPage(load), options: { title } },
+  ]),
+) as Record<PageRoute, Route>;
+
 /** The route table: page and app bar of each named route. */
-export function routeTable(
-  homeEventSelected: boolean,
-): Record<RouteName, { page: Page; options: NativeStackNavigationOptions }> {
-  const bar = (title: string): NativeStackNavigationOptions => ({ title });
-  const selection: NativeStackNavigationOptions = {
-    title: 'SELECT YOUR MAIN EVENT',
-    ...titleTakesTheRoom,
-    headerTitle: () => <SelectionTitle />,
+export function routeTable(homeEventSelected: boolean): Record<RouteName, Route> {
+  const selection: Route = {
+    page: OnboardingFestivalSelectPage,
+    options: {
+      title: 'SELECT YOUR MAIN EVENT',
+      ...titleTakesTheRoom,
+      headerTitle: () => <SelectionTitle />,
+    },
   };
-  const home: NativeStackNavigationOptions = { headerShown: false, title: 'Home' };
-  return {
-    '/': homeEventSelected
-      ? { page: HomePage, options: home }
-      : { page: OnboardingFestivalSelectPage, options: selection },
-    '/home': { page: HomePage, options: home },
-    '/event-change': { page: OnboardingFestivalSelectPage, options: selection },
-    '/y5-events': { page: EventsPage, options: bar('EVENTS') },
-    '/y5-about': { page: AboutPage, options: bar('ABOUT Y5') },
-    '/know-god': { page: KnowGodPage, options: bar('KNOW GOD') },
-    '/resources': { page: ResourcesPage, options: bar('RESOURCES') },
-    '/faq': { page: FAQPage, options: bar('FAQ') },
-    '/map': { page: MapPage, options: bar('MAP') },
-    '/sponsors': { page: SponsorPage, options: bar('SPONSORS') },
-    '/artists': { page: ArtistLineupPage, options: bar('ARTIST LINEUP') },
-    '/schedule': { page: SchedulePage, options: bar('Schedule') },
-    '/onboarding': { page: OnboardingFestivalSelectPage, options: selection },
-    '/settings': { page: SettingsPage, options: bar('Settings') },
-    '/contact-form': { page: ContactForm, options: bar('CONTACT US') },
-    '/my-programme': { page: MyProgrammePage, options: bar('MY PROGRAMME') },
-    '/privacy': { page: PrivacyPage, options: bar('PRIVACY POLICY') },
+  const home: Route = { page: HomePage, options: { headerShown: false, title: 'Home' } };
+  const table: Record<RouteName, Route> = {
+    ...pageRoutes,
+    '/': homeEventSelected ? home : selection,
+    '/home': home,
+    '/event-change': selection,
+    '/onboarding': selection,
   };
+  return Object.fromEntries(ROUTE_NAMES.map((name) => [name, table[name]])) as Record<
+    RouteName,
+    Route
+  >;
 }
 
 // Known by name, so that a tile can start loading its page before the push.
