@@ -30,6 +30,7 @@ import { parseEnv } from '../app/config/env-file.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { CONTENT_TYPES } from '../scripts/serve-static.mjs';
 import { breakdownTable, firstPathBreakdown } from '../scripts/first-path-bytes.mjs';
+import { WORKER_FILE } from '../scripts/web-app.mjs';
 import { bound, createLink } from './link.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -952,6 +953,22 @@ async function offTheLink(steps) {
   }
 }
 
+/**
+ * A returning start drawn from saved copies: the HTML and the scripts that
+ * crossed the link (each on a new connection, as for a visitor who comes back
+ * after the host closed it), no reads. The service worker's precache holds the
+ * shell and every script by then, so nothing crosses and the bound is one frame.
+ * Its update check (`/sw.js`) is not waited for.
+ */
+function returnSteps(entries) {
+  const html = ofKind(entries, 'html');
+  const js = ofKind(entries, 'js').filter((e) => !e.url.startsWith(`/${WORKER_FILE}`));
+  return [
+    ...(html.length ? [{ rtts: 1, setups: 1, bytes: sum(html) }] : []),
+    ...(js.length ? [{ rtts: 1, bytes: sum(js) }] : []),
+  ];
+}
+
 /** Closes a visitor and waits until its last bytes have left the link. */
 async function leave(v) {
   await v.context.close();
@@ -959,7 +976,16 @@ async function leave(v) {
 }
 
 async function webStartRuns() {
-  const out = { bare: [], baseline: [], card: [], js: {}, wire: [], requests: [] };
+  const out = {
+    bare: [],
+    baseline: [],
+    card: [],
+    returning: [],
+    js: {},
+    wire: [],
+    returnWire: [],
+    requests: [],
+  };
   for (let i = 0; i < RUNS; i++) {
     for (const [key, url, watches] of [
       ['bare', WEB_BARE, [text('drawn', '^Riverlight Festival$')]],
@@ -984,12 +1010,29 @@ async function webStartRuns() {
       if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
       await leave(v);
     }
+    {
+      // The returning visitor: the festival stored, and home's saved copies and
+      // the service worker from a first visit (made off the link, untimed).
+      const v = await visitor({ prefs: RIVERLIGHT, watches: [homeDrawn('home', GROUPS[0])] });
+      await offTheLink(async () => {
+        await openHome(v, WEB_APP);
+        await v.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      });
+      const from = served.length;
+      await v.page.goto(WEB_APP + '/');
+      const at = await mark(v.page, 'home');
+      const entries = served.slice(from);
+      out.returning.push(sample(at, returnSteps(entries)));
+      out.returnWire.push(entries);
+      if (v.errors.length) log(`page errors: ${v.errors.join('; ')}`);
+      await leave(v);
+    }
     log(
       `web start run ${i + 1}: bare ${out.bare.at(-1).ms.toFixed(0)} ms, baseline ${out.baseline
         .at(-1)
         .ms.toFixed(0)} ms, first card ${out.card.at(-1).ms.toFixed(0)} ms (bound ${out.card
         .at(-1)
-        .bound.toFixed(0)})`,
+        .bound.toFixed(0)}), returning ${out.returning.at(-1).ms.toFixed(0)} ms`,
     );
   }
   return out;
@@ -1309,8 +1352,16 @@ function webTable({ wstart, tour, fresh, memory }) {
     boundRow('Stack baseline (navigation → text after one read)', wstart.baseline, 0);
     boundRow('First card (navigation → first festival card)', wstart.card, 1.5);
   }
-  if (fresh) {
+  if (fresh)
     boundRow('Home tiles (navigation → tiles and countdown, festival stored)', fresh.home, 1.5);
+  // Drawn from saved content: the code that crossed the link and one frame, no reads.
+  if (wstart)
+    boundRow(
+      "Returning start, saved copy (navigation → tiles and countdown, festival and home's saved copies stored)",
+      wstart.returning,
+      1.5,
+    );
+  if (fresh) {
     if (wstart) againstBare(row, ratioOf, wstart, fresh);
     row(
       "Home: the link busy after the tiles (the home page's fonts and pictures)",
@@ -1341,11 +1392,20 @@ function webTable({ wstart, tour, fresh, memory }) {
     };
     jsRow('the bare Expo app', bare, 2.4);
     jsRow('the stack baseline', baseline, 0);
-    const wire = wstart.wire[0];
-    const parts = ['html', 'js', 'font', 'image', 'read', 'preflight']
-      .map((k) => `${k} ${kb(sum(ofKind(wire, k)))}`)
-      .join(', ');
+    const wireParts = (wire) =>
+      ['html', 'js', 'font', 'image', 'read', 'preflight']
+        .map((k) => `${k} ${kb(sum(ofKind(wire, k)))}`)
+        .join(', ');
+    const parts = wireParts(wstart.wire[0]);
     row('Bytes on the wire before the first card', parts, '—', '—', '—', null);
+    row(
+      'Bytes on the wire before the tiles, returning start',
+      wireParts(wstart.returnWire[0]),
+      '—',
+      '—',
+      '—',
+      null,
+    );
   }
   const reqRow = (what, counts, expect) => {
     const ok = counts.every((c) => c.reads === expect && c.preflights === c.needed);
