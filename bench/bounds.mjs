@@ -76,9 +76,9 @@ export function wireCount(entries, seen) {
 }
 
 /**
- * A returning start drawn from saved copies: the HTML and the scripts that
- * crossed the link (each on a new connection, as for a visitor who comes back
- * after the host closed it), no reads. The service worker's precache holds the
+ * A returning start drawn from saved copies: what crossed the link of the HTML
+ * (on a new connection, as for a visitor who comes back after the host closed
+ * it) and of the scripts, no reads. The service worker's precache holds the
  * shell and every script by then, so nothing crosses and the bound is one frame.
  * Its update check (`/sw.js`) is not waited for.
  */
