@@ -18,8 +18,9 @@ const ROLES = new Set(['anon', 'authenticated', 'service_role']);
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+  // x-retry-count: the REST client's retries of a read carry it.
   'Access-Control-Allow-Headers':
-    'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, accept, prefer, range',
+    'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, accept, prefer, range, x-retry-count',
   'Access-Control-Expose-Headers': 'content-range, content-type',
   'Access-Control-Max-Age': '86400',
 };

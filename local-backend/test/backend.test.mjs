@@ -181,6 +181,7 @@ describe('REST errors as PostgREST gives them', () => {
       'content-type',
       'accept',
       'prefer',
+      'x-retry-count',
     ]) {
       assert.ok(pre.headers.get('access-control-allow-headers').split(', ').includes(h), h);
     }
