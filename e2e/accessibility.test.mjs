@@ -2,17 +2,13 @@
 // no control without a name, a heading on every page, tile labels that fit.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { backHome, chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+import { backHome, chooseFestival, openTile, PHONE, suiteStack } from './harness.mjs';
 
 const { expo } = createRequire(import.meta.url)('../app.config.js')();
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 const CONTROLS = new Set(['button', 'link', 'tab', 'checkbox', 'textbox', 'menuitem']);
 
@@ -116,8 +112,7 @@ test('every page names its controls and has a heading', async () => {
   await check(page, 'impact dialog');
   await page.keyboard.press('Escape');
 
-  const hilltop = await stack.newPage(PHONE);
-  await chooseFestival(hilltop, stack.appUrl, 'Hilltop Praise Night');
+  const hilltop = await stack.festivalHome('Hilltop Praise Night');
   await openTile(hilltop, 'Y5 Events', '/y5-events');
   const card = hilltop.getByRole('button', { name: /^Y5 Autumn Kickoff/ });
   await card.waitFor();
@@ -139,8 +134,7 @@ test('every page names its controls and has a heading', async () => {
 });
 
 test('home tile labels stay inside their tiles, however long', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await page.getByRole('button', { name: 'Facebook', exact: true }).waitFor();
   // The web has no system font scale for px sizes; a long caption stands in for a large font.
   const tiles = await page.getByTestId('tile-grid').evaluate((grid) => {

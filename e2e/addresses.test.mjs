@@ -1,15 +1,11 @@
 // Addresses from content open only as http or https: a script address on the
 // donate tile, the connect card or a partner is refused, and nothing opens.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+import { chooseFestival, noPageErrors, openTile, PHONE, suiteStack } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: ['e2e/fixtures/script-addresses.sql'] });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: ['e2e/fixtures/script-addresses.sql'] });
 
 /** Waits until the page has logged a line that starts with `start`. */
 async function logged(page, start) {
@@ -47,9 +43,6 @@ test('script addresses are refused with a console line and nothing opens', async
   assert.equal(opened.length, 0, 'no tab opened');
   // What the scripts would have written into the title.
   assert.ok(!['1', 'data', 'partner'].includes(await page.title()), 'no script ran in the page');
-  assert.deepEqual(
-    page.consoleLines.filter((l) => l.startsWith('pageerror')),
-    [],
-  );
+  noPageErrors(page);
   await page.context().close();
 });

@@ -2,15 +2,11 @@
 // another festival whose copy stops early, a message goes to the office, never
 // to the first festival's inbox.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack, waitForSettled } from './harness.mjs';
+import { suiteStack, waitForSettled } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: ['e2e/fixtures/contact-hilltop-no-from.sql'] });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: ['e2e/fixtures/contact-hilltop-no-from.sql'] });
 
 const CONTACT_KEYS = [
   'contactFormFrom',
@@ -22,8 +18,7 @@ const contactKeys = (page) =>
   page.evaluate((keys) => keys.map((k) => localStorage.getItem(`app.${k}`)), CONTACT_KEYS);
 
 test('Riverlight, then Hilltop without a sender name: the message goes to the office', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await page.waitForFunction(() => localStorage.getItem('app.contactFormSubject') !== null);
 
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,17 +1,13 @@
 // Contact answers in a row, the youth event detail opened by its address, pictures
 // without an address or that fail, and a youth event name too long for its card.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack, TABLET } from './harness.mjs';
+import { noPageErrors, openContactForm, openTile, PHONE, suiteStack, TABLET } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({
-    seed: ['e2e/fixtures/content-events.sql', 'e2e/fixtures/content-edge-cases.sql'],
-  });
+const stack = suiteStack({
+  seed: ['e2e/fixtures/content-events.sql', 'e2e/fixtures/content-edge-cases.sql'],
 });
-after(() => stack?.stop());
 
 const ERROR_ICON = 'Picture could not be loaded';
 const LONG_NAME =
@@ -25,15 +21,6 @@ function eventReads(page) {
     if (url.pathname === '/rest/v1/events') reads.push(decodeURIComponent(url.search));
   });
   return reads;
-}
-
-/** Chooses the festival and opens one of its home tiles. */
-async function openTile(size, festival, tile, title) {
-  const page = await stack.newPage(size);
-  await chooseFestival(page, stack.appUrl, festival);
-  await page.getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-  return page;
 }
 
 /** The element's box once it has stopped moving (the same in two frames). */
@@ -53,20 +40,17 @@ async function settledBox(page, locator) {
   return locator.boundingBox();
 }
 
-const noPageErrors = (page) =>
-  assert.deepEqual(
-    page.consoleLines.filter((l) => l.startsWith('pageerror')),
-    [],
-    page.consoleLines.join('\n'),
-  );
+/** Hilltop's youth events, opened from its home tile. */
+async function youthEvents(size = PHONE) {
+  const page = await stack.festivalHome('Hilltop Praise Night', size);
+  await openTile(page, 'Y5 Events', '/y5-events', 'EVENTS');
+  return page;
+}
 
 describe('contact form', () => {
   test('three answers in a row: each its own snack bar, one after the other', async () => {
-    const page = await stack.newPage(PHONE);
-    await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
-    await page.waitForFunction(() => localStorage.getItem('app.contactFormFromEmail') !== null);
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await page.getByRole('heading', { name: 'CONTACT US' }).first().waitFor();
+    const page = await stack.festivalHome('Riverlight Festival');
+    await openContactForm(page);
 
     // Every change of the snack bar's text, with its time.
     await page.evaluate(() => {
@@ -131,7 +115,7 @@ describe('contact form', () => {
 
 describe('youth event detail by its address', () => {
   test('the address carries the id; a reload reads that one row', async () => {
-    const page = await openTile(PHONE, 'Hilltop Praise Night', 'Y5 Events', 'EVENTS');
+    const page = await youthEvents();
     const card = page.getByRole('button', { name: /^Y5 Spring Rally/ });
     await card.waitFor();
     const reads = eventReads(page);
@@ -169,8 +153,7 @@ describe('youth event detail by its address', () => {
     ],
   ]) {
     test(`${what} says the event is gone, under the app bar`, async () => {
-      const page = await stack.newPage(PHONE);
-      await chooseFestival(page, stack.appUrl, 'Hilltop Praise Night');
+      const page = await stack.festivalHome('Hilltop Praise Night');
       const reads = eventReads(page);
       await page.goto(stack.appUrl + path);
       await page.getByText('This event is no longer available.', { exact: true }).waitFor();
@@ -188,7 +171,7 @@ describe('youth event detail by its address', () => {
 
 describe('youth event cards', () => {
   test('an empty picture address shows the error icon, not a spinner', async () => {
-    const page = await openTile(PHONE, 'Hilltop Praise Night', 'Y5 Events', 'EVENTS');
+    const page = await youthEvents();
     const card = page.getByRole('button', { name: /^Y5 Midsummer Worship/ });
     await card.getByRole('img', { name: ERROR_ICON }).waitFor();
     assert.equal(await card.getByRole('progressbar').count(), 0);
@@ -197,12 +180,12 @@ describe('youth event cards', () => {
     await page.context().close();
   });
 
-  for (const [size, dims] of [
+  for (const [size, dims] of /** @type {const} */ ([
     ['phone', PHONE],
     ['tablet', TABLET],
-  ]) {
+  ])) {
     test(`a very long name stays inside its card (${size})`, async () => {
-      const page = await openTile(dims, 'Hilltop Praise Night', 'Y5 Events', 'EVENTS');
+      const page = await youthEvents(dims);
       const card = page.getByRole('button', { name: new RegExp(`^${LONG_NAME},`) });
       await card.scrollIntoViewIfNeeded();
       const name = card.getByText(LONG_NAME, { exact: true });
@@ -235,8 +218,7 @@ describe('youth event cards', () => {
 
 describe('home pictures that fail', () => {
   test('the background stays empty; the logo shows the error icon', async () => {
-    const page = await stack.newPage(PHONE);
-    await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+    const page = await stack.festivalHome('Riverlight Festival');
     await page.getByTestId('home-logo').getByRole('img', { name: ERROR_ICON }).waitFor();
     // The background's load has failed once its picture element is gone.
     const background = page.getByTestId('home-background');

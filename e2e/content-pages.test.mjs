@@ -1,51 +1,30 @@
 // Contact form, Know God, resources and the youth pages in the browser, against the local backend.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
-  chooseFestival,
+  noPageErrors,
+  openContactForm,
+  openTile,
   PHONE,
   screenshot,
-  startStack,
+  suiteStack,
   TABLET,
   waitForSettled,
 } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: ['e2e/fixtures/content-events.sql'] });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: ['e2e/fixtures/content-events.sql'] });
 
-const sizes = [
+const sizes = /** @type {const} */ ([
   ['phone', PHONE],
   ['tablet', TABLET],
-];
-
-const noPageErrors = (page) =>
-  assert.deepEqual(
-    page.consoleLines.filter((l) => l.startsWith('pageerror')),
-    [],
-    page.consoleLines.join('\n'),
-  );
-
-/** Chooses the festival and opens one of its home tiles, as a visitor does. */
-async function openTile(size, festival, tile, title) {
-  const page = await stack.newPage(size);
-  await chooseFestival(page, stack.appUrl, festival);
-  await page.getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-  return page;
-}
+]);
 
 describe('contact form', () => {
   test('a message sent from the browser arrives with the festival addressing', async () => {
-    const page = await stack.newPage(PHONE);
-    await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+    const page = await stack.festivalHome('Riverlight Festival');
     // The home page copies the festival's addressing into the preferences store.
-    await page.waitForFunction(() => localStorage.getItem('app.contactFormFromEmail') !== null);
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
-    await page.getByRole('heading', { name: 'CONTACT US' }).first().waitFor();
+    await openContactForm(page);
 
     await page.getByRole('button', { name: 'Submit' }).click();
     for (const text of [
@@ -88,7 +67,8 @@ describe('contact form', () => {
   });
 
   test('an address that is not one: a message under the field and no post', async () => {
-    const page = await openTile(PHONE, 'Riverlight Festival', 'Contact', 'CONTACT US');
+    const page = await stack.festivalHome('Riverlight Festival');
+    await openTile(page, 'Contact', '/contact-form', 'CONTACT US');
     const posts = [];
     page.on('request', (r) => r.url().includes('/functions/v1/resend') && posts.push(r.url()));
     const before = stack.outbox().length;
@@ -111,7 +91,8 @@ describe('contact form', () => {
   });
 
   test('tablet layout', async () => {
-    const page = await openTile(TABLET, 'Riverlight Festival', 'Contact', 'CONTACT US');
+    const page = await stack.festivalHome('Riverlight Festival', TABLET);
+    await openTile(page, 'Contact', '/contact-form', 'CONTACT US');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Please enter a message', { exact: true }).waitFor();
     await screenshot(page, 'contact-form-validation-tablet');
@@ -122,7 +103,8 @@ describe('contact form', () => {
 describe('Know God', () => {
   for (const [name, size] of sizes) {
     test(`every heading, text and link, and the two embeds (${name})`, async () => {
-      const page = await openTile(size, 'Riverlight Festival', 'Know God', 'KNOW GOD');
+      const page = await stack.festivalHome('Riverlight Festival', size);
+      await openTile(page, 'Know God', '/know-god', 'KNOW GOD');
       await page.getByRole('heading', { name: 'HOW TO KNOW GOD' }).waitFor();
       for (const text of [
         'These 4 symbols explain the message of the Bible',
@@ -167,7 +149,8 @@ describe('Know God', () => {
 describe('resources', () => {
   for (const [name, size] of sizes) {
     test(`partners by name, then the two offers (${name})`, async () => {
-      const page = await openTile(size, 'Riverlight Festival', 'Resources', 'RESOURCES');
+      const page = await stack.festivalHome('Riverlight Festival', size);
+      await openTile(page, 'Resources', '/resources', 'RESOURCES');
       await page.getByText('Our Ministry Partners').waitFor();
       const partners = await page.getByRole('link').filter({ hasText: /\S/ }).allTextContents();
       assert.deepEqual(
@@ -191,7 +174,8 @@ describe('resources', () => {
 describe('youth events', () => {
   for (const [name, size] of sizes) {
     test(`the events list and a detail page (${name})`, async () => {
-      const page = await openTile(size, 'Hilltop Praise Night', 'Y5 Events', 'EVENTS');
+      const page = await stack.festivalHome('Hilltop Praise Night', size);
+      await openTile(page, 'Y5 Events', '/y5-events', 'EVENTS');
       const cards = page.getByRole('button', { name: /^Y5 / });
       await cards.first().waitFor();
       assert.deepEqual(await cards.evaluateAll((els) => els.map((e) => e.ariaLabel)), [
@@ -237,7 +221,8 @@ describe('youth events', () => {
 describe('youth programme about page', () => {
   for (const [name, size] of sizes) {
     test(`texts and the four pillars (${name})`, async () => {
-      const page = await openTile(size, 'Hilltop Praise Night', 'About Y5', 'ABOUT Y5');
+      const page = await stack.festivalHome('Hilltop Praise Night', size);
+      await openTile(page, 'About Y5', '/y5-about', 'ABOUT Y5');
       for (const text of [
         'Y5 is a ministry of Ostravale geared towards reaching Gen Z through events and evangelism. We aim to unite the local church and Make Jesus Famous!',
         'A movement to equip Gen Z to reach their own generation through a variety of platforms',

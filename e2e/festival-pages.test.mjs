@@ -1,49 +1,31 @@
 // The festival information pages in the browser: schedule, lineup, map, sponsors and FAQ
 // against the demo content, and a long programme for speed.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { preferenceEntries } from '../app/contracts/preferences.mjs';
 import {
   backHome,
-  chooseFestival,
+  inView,
+  noPageErrors,
   openTile,
   PHONE,
   screenshot,
-  startStack,
+  settleInView,
+  storeFestival,
+  suiteStack,
   TABLET,
   waitForSettled,
+  waitInView,
 } from './harness.mjs';
 
-let stack;
-before(async () => {
-  // 2,000 rows: as a project whose "Max rows" was raised above the default 1,000.
-  stack = await startStack({ seed: ['e2e/fixtures/pages-big-schedule.sql'], maxRows: 5000 });
-});
-after(() => stack?.stop());
+// 2,000 rows: as a project whose "Max rows" was raised above the default 1,000.
+const stack = suiteStack({ seed: ['e2e/fixtures/pages-big-schedule.sql'], maxRows: 5000 });
 
-/** Whether the element lies inside the viewport (tab views keep other pages off to the side). */
-async function inView(page, locator) {
-  const box = await locator.boundingBox();
-  const { width, height } = page.viewportSize();
-  return !!box && box.x >= 0 && box.x + box.width <= width + 1 && box.y < height && box.width > 0;
-}
-
-async function waitInView(page, locator, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    if ((await locator.count()) > 0 && (await inView(page, locator.first()))) return;
-    if (Date.now() > until) throw new Error(`not in view: ${locator}`);
-    await page.waitForTimeout(25);
-  }
-}
-
-/** Waits until the element has slid into view and come to rest there. */
-async function settleInView(page, locator) {
-  await waitInView(page, locator);
-  const { width } = page.viewportSize();
-  await waitForSettled(locator, { until: (b) => b.x >= 0 && b.x + b.width <= width + 1 });
-}
+/** The FAQ's section headings, in order. */
+const faqSections = async (page) =>
+  (await page.getByRole('heading').evaluateAll((els) => els.map((el) => el.textContent))).filter(
+    (h) => ['Getting There', 'Tickets', 'On Site', 'OTHER'].includes(h),
+  );
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).first();
 
@@ -51,14 +33,8 @@ async function selected(locator) {
   return (await locator.getAttribute('aria-selected')) === 'true';
 }
 
-function noPageErrors(page) {
-  const errors = page.consoleLines.filter((l) => l.startsWith('pageerror'));
-  assert.deepEqual(errors, [], page.consoleLines.join('\n'));
-}
-
 test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
 
   // Schedule: day tabs by day reference, then locations.
   await openTile(page, 'Schedule', '/schedule');
@@ -189,13 +165,7 @@ test('Riverlight: schedule, lineup, map, sponsors and FAQ from the home tiles', 
   // FAQ: headings by section id, unknown section as OTHER, the recordings notice.
   await openTile(page, 'FAQ', '/faq');
   await page.getByText('Where do I park?').waitFor();
-  const headings = await page
-    .getByRole('heading')
-    .evaluateAll((els) => els.map((el) => el.textContent));
-  assert.deepEqual(
-    headings.filter((h) => ['Getting There', 'Tickets', 'On Site', 'OTHER'].includes(h)),
-    ['Getting There', 'Tickets', 'On Site', 'OTHER'],
-  );
+  assert.deepEqual(await faqSections(page), ['Getting There', 'Tickets', 'On Site', 'OTHER']);
   const notice = page.getByText('NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS');
   assert.ok(await inView(page, notice));
   await page.getByText('Where do I park?').click();
@@ -229,25 +199,17 @@ async function pinch(page, box, from, to) {
 }
 
 test('Hilltop, an event: FAQ without the recordings notice', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Hilltop Praise Night');
+  const page = await stack.festivalHome('Hilltop Praise Night');
   await openTile(page, 'FAQ', '/faq');
   await page.getByText('How do I get up the hill?').waitFor();
-  const headings = await page
-    .getByRole('heading')
-    .evaluateAll((els) => els.map((el) => el.textContent));
-  assert.deepEqual(
-    headings.filter((h) => ['Getting There', 'Tickets', 'On Site', 'OTHER'].includes(h)),
-    ['Getting There', 'On Site'],
-  );
+  assert.deepEqual(await faqSections(page), ['Getting There', 'On Site']);
   assert.equal(await page.getByText('NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS').count(), 0);
   noPageErrors(page);
   await page.context().close();
 });
 
 test('every page on a tablet', async () => {
-  const page = await stack.newPage(TABLET);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival', TABLET);
   const pages = [
     ['Schedule', '/schedule', 'Gates Open', 'schedule'],
     ['Artists', '/artists', 'About', 'artists'],
@@ -282,15 +244,12 @@ test('every page on a tablet', async () => {
 });
 
 /** Stores the big festival as the chosen one, as its home page would. */
-async function storeBigFestival(page) {
-  await page.goto(stack.appUrl + '/y5-about');
-  const entries = preferenceEntries({
+const storeBigFestival = (page) =>
+  storeFestival(page, stack.appUrl, {
     selectedFestivalId: 40,
     homeEventSelected: true,
     isSelectedFestivalTypeEvent: false,
   });
-  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
-}
 
 test('a programme of 2,000 items opens and switches tabs without a stall', async () => {
   const page = await stack.newPage(PHONE);

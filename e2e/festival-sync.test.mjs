@@ -1,32 +1,26 @@
 // The festival on the phone: saved copies drawn at once, "Try again" at once, failures
 // with nothing saved that recover, and the sync that brings every page after home.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { chooseFestival, consoleLine, PHONE, startStack, SYNC_DONE } from './harness.mjs';
+import {
+  chooseFestival,
+  chooseUnsavedFestivalOffline,
+  consoleLine,
+  NO_CONNECTION,
+  offlineBarSeen,
+  pictureShown,
+  suiteStack,
+  SYNC_DONE,
+  watchOfflineBar,
+} from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
-
-const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const stack = suiteStack();
 
 // The open page's bar (the page beneath, home, may show its own).
 const offlineBar = (page) => page.getByTestId('offline-bar').filter({ visible: true });
 const homeTile = (page, name) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-/** A page whose `offlineBarSeen` tells whether the offline bar was ever drawn. */
-async function watchedPage(page) {
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="offline-bar"]')) window.offlineBarSeen = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return page;
-}
 
 /** Holds the answers to requests whose address matches `pattern` for `ms`. */
 async function holdAnswers(page, pattern, ms) {
@@ -48,17 +42,9 @@ async function removeSavedContent(page) {
   });
 }
 
-async function pictureShown(page, selector, timeout = 5_000) {
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0),
-    selector,
-    { timeout },
-  );
-}
-
 describe('pages that open from the phone', () => {
   test('a saved copy draws before its held answer, then the live content without the offline bar', async () => {
-    const page = await watchedPage(await stack.newPage());
+    const page = await watchOfflineBar(await stack.newPage());
     await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
     await consoleLine(page, SYNC_DONE);
 
@@ -80,7 +66,7 @@ describe('pages that open from the phone', () => {
     );
     await page.getByRole('button', { name: 'Fresh Arrival', exact: true }).waitFor();
     assert.equal(lineup.sent, 1);
-    assert.equal(await page.evaluate(() => window.offlineBarSeen ?? false), false);
+    assert.equal(await offlineBarSeen(page), false);
 
     // The returning visitor's home: tiles while its branding read is held.
     const branding = await holdAnswers(page, '**/rest/v1/festivals?select=name*', 3_000);
@@ -94,8 +80,7 @@ describe('pages that open from the phone', () => {
   });
 
   test('"Try again" on the offline bar sends a fresh read at once', async () => {
-    const page = await stack.newPage();
-    await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+    const page = await stack.festivalHome('Riverlight Festival');
     await consoleLine(page, SYNC_DONE);
     await stack.stopBackend();
     await page.goto(stack.appUrl + '/artists');
@@ -134,8 +119,7 @@ describe('pages that open from the phone', () => {
     },
   ]) {
     test(`${path} offline with nothing saved shows the failure and "Try again", which recovers`, async () => {
-      const page = await stack.newPage();
-      await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+      const page = await stack.festivalHome('Riverlight Festival');
       await consoleLine(page, SYNC_DONE);
       await removeSavedContent(page);
       await stack.stopBackend();
@@ -158,11 +142,7 @@ describe('pages that open from the phone', () => {
 
 describe('the festival sync', () => {
   test('after one visit to home, every page opens offline from its tiles with the festival, pictures included', async () => {
-    // Without the harness's request routing: the service worker and the HTTP cache as a visitor has them.
-    const context = await stack.browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.consoleLines = [];
-    page.on('console', (m) => page.consoleLines.push(m.text()));
+    const page = await stack.newCachingPage();
     await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
     const [, festival, sent, , pictures] = SYNC_DONE.exec(await consoleLine(page, SYNC_DONE));
     assert.equal(festival, '1');
@@ -199,20 +179,14 @@ describe('the festival sync', () => {
       await proof(page).waitFor({ timeout: 1_000 });
       await offlineBar(page).waitFor({ timeout: 1_000 });
       assert.ok(Date.now() - tapped < 1_000, `${tile} within 1 s (${Date.now() - tapped} ms)`);
-      if (picture) await pictureShown(page, picture);
+      if (picture) await pictureShown(page, picture, 5_000);
       await page.goBack();
       await homeTile(page, 'Schedule').waitFor();
     }
 
     // Another festival chosen offline never shows the first one's content.
     await page.goto(stack.appUrl + '/event-change');
-    await page.getByText('Hilltop Praise Night', { exact: true }).first().click();
-    await page.waitForURL(/\/home$/);
-    await page.getByText(NO_CONNECTION, { exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('home-logo').count(), 0);
-    await page.goto(stack.appUrl + '/schedule');
-    await page.getByText(`Error: ${NO_CONNECTION}`, { exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByRole('tab').count(), 0);
-    await context.close();
+    await chooseUnsavedFestivalOffline(page, stack.appUrl, 'Hilltop Praise Night');
+    await page.context().close();
   });
 });

@@ -3,17 +3,13 @@
 // home loads the three small ones, the selection page none.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, startStack } from './harness.mjs';
+import { chooseFestival, suiteStack } from './harness.mjs';
 
 const SUB_HEADING = 'Three days of music and hope by the river';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: 'e2e/fixtures/home-festivals.sql' });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: 'e2e/fixtures/home-festivals.sql' });
 
 async function fontRequests(page) {
   const urls = [];

@@ -4,9 +4,13 @@ import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { chooseFestival, watchConsole } from './steps.mjs';
+
+export * from './steps.mjs';
 
 // E2E_BACKEND_PORT and E2E_DIST let several checkouts test side by side.
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54329);
@@ -94,10 +98,23 @@ export async function startStack({ seed, latency, maxRows, build } = {}) {
       const host = new URL(route.request().url()).hostname;
       return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
     });
-    const page = await context.newPage();
-    page.consoleLines = [];
-    page.on('console', (m) => page.consoleLines.push(m.text()));
-    page.on('pageerror', (e) => page.consoleLines.push(`pageerror: ${e.message}`));
+    return watchConsole(await context.newPage());
+  }
+
+  /**
+   * A fresh page without the request routing, which turns the browser's HTTP
+   * cache off: the HTTP cache and the service worker as a visitor has them. Only
+   * for pages that ask no host but 127.0.0.1.
+   */
+  async function newCachingPage(size = PHONE) {
+    const context = await browser.newContext({ viewport: size });
+    return watchConsole(await context.newPage());
+  }
+
+  /** A fresh page at `size` on the home page of the festival `name`, chosen as a visitor does. */
+  async function festivalHome(name, size = PHONE) {
+    const page = await newPage(size);
+    await chooseFestival(page, web.url, name);
     return page;
   }
 
@@ -142,6 +159,8 @@ export async function startStack({ seed, latency, maxRows, build } = {}) {
     backendUrl: BACKEND_URL,
     browser,
     newPage,
+    newCachingPage,
+    festivalHome,
     outbox,
     stop,
     stopBackend,
@@ -151,11 +170,19 @@ export async function startStack({ seed, latency, maxRows, build } = {}) {
   };
 }
 
-/** Chooses a festival on the selection page as a visitor would, landing on its home page. */
-export async function chooseFestival(page, appUrl, name) {
-  await page.goto(appUrl + '/');
-  await page.getByText(name, { exact: true }).first().click();
-  await page.waitForURL(/\/home$/);
+/**
+ * Starts the stack before the tests of the file (or suite) it is called in and
+ * stops it after them. The returned object is the stack once it has started.
+ * @param {Parameters<typeof startStack>[0]} [options]
+ * @returns {Awaited<ReturnType<typeof startStack>>}
+ */
+export function suiteStack(options) {
+  const stack = /** @type {any} */ ({});
+  before(async () => {
+    Object.assign(stack, await startStack(options));
+  });
+  after(() => stack.stop?.());
+  return stack;
 }
 
 /** Saves a screenshot under test-artifacts/screenshots/. */
@@ -163,85 +190,4 @@ export async function screenshot(page, name) {
   const dir = path.join(ARTIFACTS, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-/** From a festival's home page, opens the page behind a tile. */
-export async function openTile(page, label, path) {
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-  await page.waitForURL(new RegExp(`${path}$`));
-}
-
-/**
- * Waits until the element has come to rest: its box and its opacity (with its
- * ancestors') unchanged over `frames` animation frames in a row, and `until`,
- * given that box, true. Tab pages, dialogs and snack bars animate in on the
- * page's frames, so a check right after a tap would see them in motion.
- * Returns the settled box.
- * @param {import('playwright-core').Locator} locator
- * @param {{ until?: (box: any) => boolean, frames?: number, timeout?: number }} [options]
- */
-export async function waitForSettled(
-  locator,
-  { until = () => true, frames = 6, timeout = 10_000 } = {},
-) {
-  const deadline = Date.now() + timeout;
-  let last = 'not found';
-  for (;;) {
-    const left = deadline - Date.now();
-    if (left <= 0) throw new Error(`${locator} did not settle: ${last}`);
-    const box = await locator
-      .first()
-      .evaluate(restingBox, { frames, timeout: Math.min(left, 2_000) }, { timeout: left })
-      .catch((e) => ({ error: e.message }));
-    if (box && !box.error && until(box)) return box;
-    last = JSON.stringify(box);
-  }
-}
-
-// Runs in the page: resolves with the element's box once it has kept still.
-function restingBox(el, { frames, timeout }) {
-  const measure = () => {
-    const r = el.getBoundingClientRect();
-    let opacity = 1;
-    for (let n = el; n instanceof Element; n = n.parentElement) {
-      opacity *= Number(getComputedStyle(n).opacity);
-    }
-    return { x: r.x, y: r.y, width: r.width, height: r.height, opacity };
-  };
-  return new Promise((resolve) => {
-    const end = performance.now() + timeout;
-    let before = JSON.stringify(measure());
-    let still = 0;
-    const step = () => {
-      const box = measure();
-      const now = JSON.stringify(box);
-      still = now === before && el.isConnected ? still + 1 : 0;
-      before = now;
-      if (still >= frames) resolve(box);
-      else if (performance.now() > end) resolve({ error: `still moving at ${now}` });
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-/** Goes back to the home page. */
-export async function backHome(page) {
-  await page.goBack();
-  await page.waitForURL(/\/home$/);
-}
-
-/** The festival sync's last console line: festival, reads sent, fresh, pictures, KB, skipped. */
-export const SYNC_DONE =
-  /^Festival sync done for festival (\d+): (\d+) reads sent, (\d+) fresh, (\d+) pictures \((\d+) KB\), (\d+) skipped$/;
-
-/** Resolves with the first console line matching `re`, already printed or still to come. */
-export async function consoleLine(page, re, timeout = 30_000) {
-  const seen = page.consoleLines.find((l) => re.test(l));
-  if (seen) return seen;
-  const message = await page.waitForEvent('console', {
-    predicate: (m) => re.test(m.text()),
-    timeout,
-  });
-  return message.text();
 }

@@ -3,15 +3,11 @@
 // bar as it lies; scrolled to its end, the last row shows whole above it; and
 // the countdown's arrival moves the tiles only by its own height.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack, TABLET, waitForSettled } from './harness.mjs';
+import { chooseFestival, PHONE, suiteStack, TABLET, waitForSettled } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 /** Runs in the page: the tiles' and the bar's boxes, and what stands above the tiles. */
 function boxes() {
@@ -61,10 +57,10 @@ function clear(m, what) {
   );
 }
 
-for (const [name, size, fits] of [
+for (const [name, size, fits] of /** @type {const} */ ([
   ['390x844', PHONE, true],
   ['800x1280', TABLET, false],
-]) {
+])) {
   test(`${name}: the tiles clear the CONNECT CARD bar with and without the offline bar`, async () => {
     const page = await stack.newPage(size);
     // The countdown's row waits, to see the tiles before and after it arrives.
@@ -127,8 +123,7 @@ for (const [name, size, fits] of [
       .unroute((url) => url.port === backendPort && url.pathname.startsWith('/rest/'));
     await page.context().close();
 
-    const fresh = await stack.newPage(size);
-    await chooseFestival(fresh, stack.appUrl, 'Riverlight Festival');
+    const fresh = await stack.festivalHome('Riverlight Festival', size);
     await fresh.getByText(/ seconds$/).waitFor();
     clear(await measure(fresh, 'end'), `${name} scrolled to the end`);
     await fresh.context().close();

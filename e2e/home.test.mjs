@@ -1,16 +1,12 @@
 // First run in the browser: choose a festival, land on its home page, the stored
 // choice, settings and "Change Festival", and the home page's measures.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { preferenceValues } from '../app/contracts/preferences.mjs';
-import { PHONE, TABLET, chooseFestival, screenshot, startStack } from './harness.mjs';
+import { chooseFestival, noPageErrors, PHONE, screenshot, suiteStack, TABLET } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: 'e2e/fixtures/home-festivals.sql' });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: 'e2e/fixtures/home-festivals.sql' });
 
 /** The stored preferences by name, read as the app reads them. */
 const stored = async (page) =>
@@ -107,16 +103,12 @@ test('first run: choose a festival, land on its home page, reload opens home dir
   await page.goto(stack.appUrl + '/');
   await page.getByRole('button', { name: 'CONNECT CARD' }).waitFor();
   assert.equal(await page.getByText('SELECT YOUR MAIN EVENT').count(), 0);
-  assert.ok(
-    !page.consoleLines.some((l) => l.startsWith('pageerror')),
-    page.consoleLines.join('\n'),
-  );
+  noPageErrors(page);
   await page.context().close();
 });
 
 test('settings: version, and "Change Festival" leaves nothing beneath the selection page', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.waitForURL(/\/settings$/);
   await page.getByText('Version: 1.0.0').waitFor();
@@ -143,8 +135,7 @@ test('settings: version, and "Change Festival" leaves nothing beneath the select
 });
 
 test('home at 390x844 measures as the phone layout', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await checkHomeMeasures(page, {
     tile: 100,
     gridLeft: 35,
@@ -194,8 +185,7 @@ test('home at 800x1280 measures as the tablet layout; selection and settings pic
 });
 
 test('home re-measures when the window changes', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await box(page.getByRole('button', { name: 'Schedule' }));
   await page.setViewportSize(TABLET);
   await page.waitForFunction(() => {

@@ -2,28 +2,28 @@
 // their address, "Change Festival" tapped twice, the picker's title beside its
 // back arrow, the map dragged with a mouse, and a long impact message.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { chooseFestival, openTile, PHONE, startStack, waitForSettled } from './harness.mjs';
+import {
+  chooseFestival,
+  noPageErrors,
+  openTile,
+  PHONE,
+  storeFestival,
+  suiteStack,
+  waitForSettled,
+} from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: 'e2e/fixtures/long-impact.sql' });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: 'e2e/fixtures/long-impact.sql' });
 
 /** Stores a chosen festival as the selection page would. */
-async function storeFestival(page, id) {
-  await page.goto(stack.appUrl + '/y5-about');
-  const entries = preferenceEntries({
+const storeChoice = (page, id) =>
+  storeFestival(page, stack.appUrl, {
     selectedFestivalId: id,
     homeEventSelected: true,
     isSelectedFestivalTypeEvent: false,
     subHeading: '',
   });
-  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
-}
 
 const path = (page) => (page.url().startsWith('http') ? new URL(page.url()).pathname : page.url());
 // The app bar's back arrow (React Navigation draws it as a link named "<page>, back").
@@ -51,11 +51,6 @@ async function openImpact(page) {
   }
 }
 
-function noPageErrors(page) {
-  const errors = page.consoleLines.filter((l) => l.startsWith('pageerror'));
-  assert.deepEqual(errors, [], page.consoleLines.join('\n'));
-}
-
 describe('dialogs: Back and Escape close them, and they hold the focus while open', () => {
   /** How each case closes the dialog. @type {[string, (page: import('playwright-core').Page, button?: string) => Promise<unknown>][]} */
   const closings = [
@@ -69,8 +64,7 @@ describe('dialogs: Back and Escape close them, and they hold the focus while ope
 
   for (const [how, close] of closings) {
     test(`artist dialog closed by ${how}: the lineup stays, focus returns to the card`, async () => {
-      const page = await stack.newPage(PHONE);
-      await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+      const page = await stack.festivalHome('Riverlight Festival');
       await openTile(page, 'Artists', '/artists');
       const card = page.getByRole('button', { name: 'Juniper Hale', exact: true });
       await card.focus();
@@ -131,7 +125,7 @@ describe('a page opened by its address has home beneath it', () => {
   for (const [route, festival, home, landmark] of cases) {
     test(`${route} ${festival ? 'with' : 'without'} a chosen festival: back arrow to ${home}`, async () => {
       const page = await stack.newPage(PHONE);
-      if (festival) await storeFestival(page, festival);
+      if (festival) await storeChoice(page, festival);
       // The home page's first read (its branding row).
       const homeReads = [];
       page.on('request', (r) => r.url().includes('light_logo') && homeReads.push(r.url()));
@@ -150,7 +144,7 @@ describe('a page opened by its address has home beneath it', () => {
   for (const route of ['/home', '/onboarding']) {
     test(`${route} opened by its address has no back arrow`, async () => {
       const page = await stack.newPage(PHONE);
-      await storeFestival(page, 1);
+      await storeChoice(page, 1);
       await page.goto(stack.appUrl + route);
       const ready = route === '/home' ? 'Schedule' : 'Riverlight Festival';
       await page.getByRole('button', { name: ready, exact: true }).first().waitFor();
@@ -168,7 +162,7 @@ describe('"Change Festival" tapped twice quickly opens the selection page once',
         await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
         await openTile(page, 'Settings', '/settings');
       } else {
-        await storeFestival(page, 1);
+        await storeChoice(page, 1);
         await page.goto(stack.appUrl + '/settings');
       }
       await page.getByRole('button', { name: 'Change Festival' }).dblclick();
@@ -188,8 +182,7 @@ describe('"Change Festival" tapped twice quickly opens the selection page once',
 describe('the selection page opened from a tile: its title clears the back arrow', () => {
   for (const width of [360, 390]) {
     test(`${width} px wide`, async () => {
-      const page = await stack.newPage({ width, height: 800 });
-      await chooseFestival(page, stack.appUrl, 'Hilltop Praise Night');
+      const page = await stack.festivalHome('Hilltop Praise Night', { width, height: 800 });
       await openTile(page, 'Other Events', '/event-change');
       await page.getByRole('button', { name: 'Riverlight Festival', exact: true }).waitFor();
       const title = page.getByRole('heading', { name: 'SELECT YOUR MAIN EVENT' });
@@ -218,7 +211,7 @@ describe('a chosen festival that no longer exists opens the picker, which says s
   for (const id of [99999, -1, 1e21]) {
     test(`stored id ${id}`, async () => {
       const page = await stack.newPage(PHONE);
-      await storeFestival(page, id);
+      await storeChoice(page, id);
       await page.goto(stack.appUrl + '/');
       await page
         .getByText('The festival you chose is no longer available.', { exact: false })
@@ -255,8 +248,7 @@ test('the selection page without a back arrow keeps its title at 24 px at 390 px
 });
 
 test('the map pans with a mouse drag by about the distance dragged', async () => {
-  const page = await stack.newPage(PHONE);
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await openTile(page, 'Map', '/map');
   const content = page.getByTestId('map-zoom-content');
   await page.locator('img[src*="/maps/"]').first().waitFor();
@@ -290,8 +282,7 @@ test('the map pans with a mouse drag by about the distance dragged', async () =>
 });
 
 test('a long impact message scrolls at 360x640; title and button stay in view', async () => {
-  const page = await stack.newPage({ width: 360, height: 640 });
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival', { width: 360, height: 640 });
   await openImpact(page);
   const button = page.getByRole('button', { name: 'See the stories', exact: true });
   const title = dialog(page).getByRole('heading', { name: 'Impact' });

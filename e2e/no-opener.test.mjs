@@ -2,15 +2,11 @@
 // festival's links that tries to move the app's own tab (window.opener.location)
 // cannot, and does not learn the app's address.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, openTile, PHONE, startStack, waitForSettled } from './harness.mjs';
+import { chooseFestival, openTile, PHONE, suiteStack, waitForSettled } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 // What every outside site answers in this test: a page that reports what it can
 // reach and tries to send the app's tab to a page of its own.

@@ -1,23 +1,21 @@
 // Saved content in the browser: pages read online, then reopened with the backend stopped.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   chooseFestival,
+  chooseUnsavedFestivalOffline,
   consoleLine,
-  PHONE,
+  offlineBarSeen,
+  pictureShown,
   screenshot,
-  startStack,
+  suiteStack,
   SYNC_DONE,
+  watchOfflineBar,
 } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
-const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const OFFLINE = /^Offline · saved (Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}:\d{2}( [AP]M)?$/;
 
 /**
@@ -67,33 +65,14 @@ const SYNC_READS = [
   'events',
 ].map((t) => `/rest/v1/${t}`);
 
-async function pictureShown(page, selector) {
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll(s)].some((i) => i.complete && i.naturalWidth > 0),
-    selector,
-    { timeout: 10_000 },
-  );
-}
-
 async function newPageCountingReads() {
-  // Without the harness's request routing, which turns the browser's HTTP cache off:
-  // these pages ask no host but 127.0.0.1.
-  const context = await stack.browser.newContext({ viewport: PHONE });
-  const page = await context.newPage();
-  page.consoleLines = [];
-  page.on('console', (m) => page.consoleLines.push(m.text()));
-  page.on('pageerror', (e) => page.consoleLines.push(`pageerror: ${e.message}`));
+  // With the browser's HTTP cache, which keeps the pictures.
+  const page = await stack.newCachingPage();
   page.reads = [];
   page.on('request', (r) => {
     if (r.url().includes('/rest/v1/')) page.reads.push(new URL(r.url()).pathname);
   });
-  // Notes whether the offline bar was ever drawn.
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="offline-bar"]')) window.offlineBarSeen = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return page;
+  return watchOfflineBar(page);
 }
 
 describe('saved content', () => {
@@ -136,13 +115,7 @@ describe('saved content', () => {
     await stack.stopBackend();
     await page.goto(stack.appUrl + '/event-change');
     await offlineBar(page).waitFor({ timeout: 5000 });
-    await page.getByText('Hilltop Praise Night', { exact: true }).first().click();
-    await page.waitForURL(/\/home$/);
-    await page.getByText(NO_CONNECTION, { exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('home-logo').count(), 0);
-    await page.goto(stack.appUrl + '/schedule');
-    await page.getByText(`Error: ${NO_CONNECTION}`, { exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByRole('tab').count(), 0);
+    await chooseUnsavedFestivalOffline(page, stack.appUrl, 'Hilltop Praise Night');
     assert.ok(
       page.consoleLines.includes('Error fetching events: TypeError: Failed to fetch') ||
         page.consoleLines.some((l) => l === 'TypeError: Failed to fetch'),
@@ -246,7 +219,7 @@ describe('saved content', () => {
       ),
       ['/rest/v1/events'],
     );
-    assert.equal(await page.evaluate(() => window.offlineBarSeen ?? false), false);
+    assert.equal(await offlineBarSeen(page), false);
     await stack.stopBackend();
     await stack.startBackendAgain();
     await page.context().close();

@@ -2,15 +2,11 @@
 // without its loading spinner: the push waits for the code. A failed load still
 // ends in the page's message and "Try again".
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { chooseFestival, PHONE, startStack } from './harness.mjs';
+import { chooseFestival, PHONE, suiteStack } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 /**
  * Records the order of the tap's steps: the pointer's down, the click, the
@@ -66,13 +62,14 @@ async function visitor() {
   return { context, page };
 }
 
-const chunkRequests = (page, name) =>
+/** The requests for a page chunk's code, each with what started it ('link' for the head's hint). */
+const chunkLoads = (page, name) =>
   page.evaluate(
     (n) =>
       performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes(`/${n}-`) && e.name.endsWith('.js'))
-        .map((e) => e.startTime),
+        .map((e) => /** @type {PerformanceResourceTiming} */ (e).initiatorType),
     name,
   );
 
@@ -91,14 +88,14 @@ describe('a tile loads its page before the push', () => {
   test('the chunk is requested at the pointer down and has arrived by the push; no spinner shows', async () => {
     const { context, page } = await visitor();
     try {
-      assert.deepEqual(await chunkRequests(page, 'contact_form'), []);
+      assert.deepEqual(await chunkLoads(page, 'contact_form'), []);
       const seen = await tapContact(page);
       assert.deepEqual(
         seen.steps.filter((s) => s !== 'script home'),
         ['down', 'script contact_form', 'click', 'push'],
       );
       assert.ok(seen.arrived[0].includes('contact_form'), `at the push: ${seen.arrived[0]}`);
-      assert.equal((await chunkRequests(page, 'contact_form')).length, 1);
+      assert.equal((await chunkLoads(page, 'contact_form')).length, 1);
       assert.equal(seen.spinner, false, 'the loading spinner showed');
 
       // Opened a second time, the loaded page draws at once, with no new request.
@@ -106,7 +103,7 @@ describe('a tile loads its page before the push', () => {
       await page.getByRole('button', { name: 'Contact', exact: true }).waitFor();
       const second = await tapContact(page);
       assert.equal(second.spinner, false, 'the loading spinner showed the second time');
-      assert.equal((await chunkRequests(page, 'contact_form')).length, 1);
+      assert.equal((await chunkLoads(page, 'contact_form')).length, 1);
       assert.deepEqual(page.consoleLines, []);
     } finally {
       await context.close();
@@ -133,17 +130,6 @@ describe('a tile loads its page before the push', () => {
 });
 
 describe("the first page's code is fetched beside the scripts", () => {
-  /** The chunk's requests, each with what started it ('link' for the head's hint). */
-  const chunkLoads = (page, name) =>
-    page.evaluate(
-      (n) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(`/${n}-`) && e.name.endsWith('.js'))
-          .map((e) => /** @type {PerformanceResourceTiming} */ (e).initiatorType),
-      name,
-    );
-
   test('a first visit fetches the selection page, a stored choice fetches home, each once', async () => {
     const context = await stack.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
     try {

@@ -1,15 +1,11 @@
 // Stars and My programme in the browser: kept per festival, surviving a reload,
 // read with the pages' own requests, and dropped when the backend no longer has them.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { chooseFestival, screenshot, startStack } from './harness.mjs';
+import { chooseFestival, screenshot, suiteStack } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 const EMPTY = 'Nothing starred yet. Tap the star on a programme item or an artist to keep it here.';
 
@@ -157,8 +153,7 @@ test('stars survive a reload, stay with their festival, and leave My programme w
 });
 
 test('on the web the Reminders setting says where reminders work', async () => {
-  const page = await stack.newPage();
-  await chooseFestival(page, stack.appUrl, 'Riverlight Festival');
+  const page = await stack.festivalHome('Riverlight Festival');
   await page.goto(stack.appUrl + '/settings');
   await page.getByText('Reminders', { exact: true }).waitFor();
   await page.getByText('Reminders work in the Android app', { exact: true }).waitFor();

@@ -2,18 +2,15 @@
 // anon key: it reads as the anon role and sends the key in `apikey` alone.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import { PUBLISHABLE_KEY } from '../local-backend/jwt.mjs';
-import { DIST, PHONE, chooseFestival, startStack } from './harness.mjs';
+import { chooseFestival, DIST, PHONE, suiteStack } from './harness.mjs';
 
 const dist = `${DIST}-publishable`;
-let stack;
-before(async () => {
-  fs.rmSync(dist, { recursive: true, force: true });
-  stack = await startStack({ build: { dist, anonKey: PUBLISHABLE_KEY } });
-});
-after(() => stack?.stop());
+// Built afresh on every run.
+before(() => fs.rmSync(dist, { recursive: true, force: true }));
+const stack = suiteStack({ build: { dist, anonKey: PUBLISHABLE_KEY } });
 
 test('a build with a publishable key reads the festivals and the home page', async () => {
   const page = await stack.newPage(PHONE);

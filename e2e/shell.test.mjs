@@ -1,16 +1,19 @@
 // The app shell in the browser: first page, deep links, and what the first page costs.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { preferenceEntries } from '../app/contracts/preferences.mjs';
-import { PHONE, backHome, chooseFestival, openTile, startStack } from './harness.mjs';
+import {
+  backHome,
+  chooseFestival,
+  noPageErrors,
+  openTile,
+  PHONE,
+  storeFestival,
+  suiteStack,
+} from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 test('a first start opens the festival selection and reports the JS it loads', async () => {
   const page = await stack.newPage(PHONE);
@@ -27,10 +30,7 @@ test('a first start opens the festival selection and reports the JS it loads', a
     `JS loaded before the first card: ${scripts.length} files, ${(gz / 1024).toFixed(1)} KB gzipped`,
   );
   assert.ok(scripts.length >= 2, 'the selection page comes in a chunk of its own');
-  assert.ok(
-    !page.consoleLines.some((l) => l.startsWith('pageerror')),
-    page.consoleLines.join('\n'),
-  );
+  noPageErrors(page);
   await page.context().close();
 });
 
@@ -55,9 +55,7 @@ test('the built app warns of nothing on its start, its home page and a dialog', 
 test('every route has its own address', async () => {
   const page = await stack.newPage(PHONE);
   // A festival is chosen, so the festival's pages stay on their own address.
-  const entries = preferenceEntries({ selectedFestivalId: 1, homeEventSelected: true });
-  await page.goto(stack.appUrl + '/y5-about');
-  await page.evaluate((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
+  await storeFestival(page, stack.appUrl, { selectedFestivalId: 1, homeEventSelected: true });
   const titled = {
     '/event-change': 'SELECT YOUR MAIN EVENT',
     '/onboarding': 'SELECT YOUR MAIN EVENT',

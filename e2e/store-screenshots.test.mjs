@@ -4,15 +4,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ARTIFACTS, backHome, chooseFestival, openTile, startStack } from './harness.mjs';
+import { ARTIFACTS, backHome, chooseFestival, openTile, suiteStack } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 /**
  * Logical size and pixel ratio of each set's device, and the picture's pixels.

@@ -1,15 +1,11 @@
 // Dates after the phone's zone changes while the app runs: no reload, the day
 // tabs and the youth event cards still read the days the content names.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { backHome, chooseFestival, openTile, PHONE, startStack } from './harness.mjs';
+import { backHome, chooseFestival, openTile, PHONE, suiteStack } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack({ seed: ['e2e/fixtures/content-events.sql'] });
-});
-after(() => stack?.stop());
+const stack = suiteStack({ seed: ['e2e/fixtures/content-events.sql'] });
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).first();
 

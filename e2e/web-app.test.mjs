@@ -6,22 +6,28 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { PICTURE_CACHE, addWebApp } from '../scripts/web-app.mjs';
-import { DIST, PHONE, backHome, chooseFestival, openTile, startStack } from './harness.mjs';
+import {
+  backHome,
+  chooseFestival,
+  consoleLine,
+  DIST,
+  noPageErrors,
+  openTile,
+  PHONE,
+  suiteStack,
+  workerControls,
+} from './harness.mjs';
 
 const { expo } = createRequire(import.meta.url)('../app.config.js')();
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.stop());
+const stack = suiteStack();
 
 /** Serves a build; `swap(dir)` serves another build at the same address (origin). */
 async function serveBuild(dir) {
@@ -36,12 +42,6 @@ async function serveBuild(dir) {
     close: () => server.close(),
   };
 }
-
-/** Waits until a service worker controls the page. */
-const workerControls = (page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
 
 const controller = (page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
@@ -58,6 +58,43 @@ const cachedUrls = (page) =>
 
 const selectionShown = (page) =>
   page.getByText('Riverlight Festival', { exact: true }).first().waitFor();
+
+/**
+ * Serves the build (`next`: also a next build, for `web.swap(next)`) and opens a
+ * fresh page; `open`: the app at its start, once its worker controls the page.
+ * Runs `body`, then closes the page and the servers and removes the next build.
+ * @param {(app: { page: import('playwright-core').Page, web: Awaited<ReturnType<typeof serveBuild>>, next: string }) => Promise<void>} body
+ */
+async function onServedApp(body, { open = true, next: withNext = false } = {}) {
+  const next = withNext ? await nextBuild() : '';
+  const web = await serveBuild(DIST);
+  const page = await stack.newPage(PHONE);
+  try {
+    if (open) {
+      await page.goto(web.url + '/');
+      await selectionShown(page);
+      await workerControls(page);
+    }
+    await body({ page, web, next });
+  } finally {
+    await page.context().close();
+    await web.close().catch(() => undefined);
+    if (next) fs.rmSync(next, { recursive: true, force: true });
+  }
+}
+
+/** Whether the page can draw the picture at `url`. */
+const drawsPicture = (page, url) =>
+  page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = src;
+      }),
+    url,
+  );
 
 test('installable: the manifest is linked and complete, and the worker controls the page after one reload', async () => {
   // A profile of its own: Chromium never offers to install from an off-the-record window.
@@ -115,64 +152,59 @@ test('installable: the manifest is linked and complete, and the worker controls 
 });
 
 test('without a network the app starts again on the festival home page', async () => {
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
-  try {
-    await chooseFestival(page, web.url, 'Riverlight Festival');
-    await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
-    await workerControls(page);
-    // Pictures asked for before the worker took the page went past it: load them again.
-    await page.reload();
-    await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
-    assert.equal(await controller(page), `${web.url}/sw.js`);
-    await page.waitForFunction(
-      async (name) => (await (await caches.open(name)).keys()).length > 0,
-      PICTURE_CACHE,
-    );
-
-    const cached = Object.values(await cachedUrls(page)).flat();
-    for (const part of [
-      '/index.html',
-      '/_expo/static/js/web/index-',
-      '/_expo/static/js/web/home-',
-    ]) {
-      assert.ok(
-        cached.some((u) => u.includes(part)),
-        `${part} precached`,
+  await onServedApp(
+    async ({ page, web }) => {
+      await chooseFestival(page, web.url, 'Riverlight Festival');
+      await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
+      await workerControls(page);
+      // Pictures asked for before the worker took the page went past it: load them again.
+      await page.reload();
+      await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
+      assert.equal(await controller(page), `${web.url}/sw.js`);
+      await page.waitForFunction(
+        async (name) => (await (await caches.open(name)).keys()).length > 0,
+        PICTURE_CACHE,
       );
-    }
-    assert.ok(
-      cached.some((u) => /\.(ttf|otf)$/.test(u)),
-      'fonts precached',
-    );
-    assert.ok(
-      cached.some((u) => u.includes('/storage/v1/object/public/festival_media/')),
-      'a picture of the file store kept',
-    );
-    assert.deepEqual(
-      cached.filter((u) => u.includes('/rest/v1/') || u.includes('/functions/v1/')),
-      [],
-      'no backend answer in a cache',
-    );
 
-    // Off the network: the page gets nothing, and the build's server is gone too.
-    await web.close();
-    await page.context().setOffline(true);
-    await page.reload();
-    // The home page starts: its error form with "Try again" until it keeps saved
-    // content, then its tiles.
-    const tryAgain = page.getByRole('button', { name: 'Try again' });
-    const tiles = page.getByRole('button', { name: 'Schedule' });
-    await tryAgain.or(tiles).first().waitFor({ timeout: 30_000 });
-    assert.equal(new URL(page.url()).pathname, '/home');
-    assert.ok(
-      !page.consoleLines.some((l) => l.startsWith('pageerror')),
-      page.consoleLines.join('\n'),
-    );
-  } finally {
-    await page.context().close();
-    await web.close().catch(() => undefined);
-  }
+      const cached = Object.values(await cachedUrls(page)).flat();
+      for (const part of [
+        '/index.html',
+        '/_expo/static/js/web/index-',
+        '/_expo/static/js/web/home-',
+      ]) {
+        assert.ok(
+          cached.some((u) => u.includes(part)),
+          `${part} precached`,
+        );
+      }
+      assert.ok(
+        cached.some((u) => /\.(ttf|otf)$/.test(u)),
+        'fonts precached',
+      );
+      assert.ok(
+        cached.some((u) => u.includes('/storage/v1/object/public/festival_media/')),
+        'a picture of the file store kept',
+      );
+      assert.deepEqual(
+        cached.filter((u) => u.includes('/rest/v1/') || u.includes('/functions/v1/')),
+        [],
+        'no backend answer in a cache',
+      );
+
+      // Off the network: the page gets nothing, and the build's server is gone too.
+      await web.close();
+      await page.context().setOffline(true);
+      await page.reload();
+      // The home page starts: its error form with "Try again" until it keeps saved
+      // content, then its tiles.
+      const tryAgain = page.getByRole('button', { name: 'Try again' });
+      const tiles = page.getByRole('button', { name: 'Schedule' });
+      await tryAgain.or(tiles).first().waitFor({ timeout: 30_000 });
+      assert.equal(new URL(page.url()).pathname, '/home');
+      noPageErrors(page);
+    },
+    { open: false },
+  );
 });
 
 /** The picture cache's entries: address, answer type and status. */
@@ -191,17 +223,7 @@ const storageUsage = (page) =>
   page.evaluate(async () => (await navigator.storage.estimate()).usage);
 
 test('pictures are kept as readable answers, so the quota they take is their own size', async (t) => {
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
-  try {
-    const synced = new Promise((resolve) =>
-      page.on('console', (m) => {
-        if (m.text().startsWith('Festival sync done')) resolve(m.text());
-      }),
-    );
-    await page.goto(web.url + '/');
-    await selectionShown(page);
-    await workerControls(page);
+  await onServedApp(async ({ page }) => {
     // The app shell is precached once the worker controls the page; no picture is kept yet.
     assert.deepEqual(await pictureEntries(page), []);
     const before = await storageUsage(page);
@@ -211,7 +233,7 @@ test('pictures are kept as readable answers, so the quota they take is their own
     // Home's festival sync warms the festival's pictures through the worker.
     await page.getByText('Riverlight Festival', { exact: true }).first().click();
     await page.waitForURL(/\/home$/);
-    t.diagnostic(await synced);
+    t.diagnostic(await consoleLine(page, /^Festival sync done/, 60_000));
     // A page's pictures (alt text or not) once one of them is on screen.
     const picture = () =>
       page.locator('img[src*="/storage/v1/object/public/"]').filter({ visible: true }).first();
@@ -257,19 +279,11 @@ test('pictures are kept as readable answers, so the quota they take is their own
     );
     // The demo's pictures are under 100 KB each; opaque ones took about 10 MB each.
     assert.ok(grown < entries.length * 500_000, `${grown} bytes for ${entries.length} pictures`);
-  } finally {
-    await page.context().close();
-    await web.close();
-  }
+  });
 });
 
 test('a picture kept opaque by an earlier build is shown, then replaced by a readable one', async () => {
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
-  try {
-    await page.goto(web.url + '/');
-    await selectionShown(page);
-    await workerControls(page);
+  await onServedApp(async ({ page }) => {
     const src = `${stack.backendUrl}/storage/v1/object/public/festival_media/logos/hilltop_dark_logo.png`;
     // As the earlier worker kept it: the answer to a request without CORS, past the worker.
     const cdp = await page.context().newCDPSession(page);
@@ -301,10 +315,7 @@ test('a picture kept opaque by an earlier build is shown, then replaced by a rea
       if (entry?.type === 'cors') break;
       if (Date.now() > until) assert.fail(`still ${JSON.stringify(entry)}`);
     }
-  } finally {
-    await page.context().close();
-    await web.close();
-  }
+  });
 });
 
 test('a file store without CORS still shows its pictures, which are not kept', async () => {
@@ -315,31 +326,16 @@ test('a file store without CORS still shows its pictures, which are not kept', a
   });
   await new Promise((resolve) => store.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (store.address());
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
   try {
-    await page.goto(web.url + '/');
-    await selectionShown(page);
-    await workerControls(page);
-    const src = `http://127.0.0.1:${port}/storage/v1/object/public/other/logo.png`;
-    const drawn = await page.evaluate(
-      (url) =>
-        new Promise((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(img.naturalWidth > 0);
-          img.onerror = () => resolve(false);
-          img.src = url;
-        }),
-      src,
-    );
-    assert.equal(drawn, true, 'the picture is drawn');
-    assert.deepEqual(
-      (await pictureEntries(page)).map((e) => e.url),
-      [],
-    );
+    await onServedApp(async ({ page }) => {
+      const src = `http://127.0.0.1:${port}/storage/v1/object/public/other/logo.png`;
+      assert.equal(await drawsPicture(page, src), true, 'the picture is drawn');
+      assert.deepEqual(
+        (await pictureEntries(page)).map((e) => e.url),
+        [],
+      );
+    });
   } finally {
-    await page.context().close();
-    await web.close();
     store.close();
   }
 });
@@ -367,31 +363,23 @@ const buildShown = (page) =>
   );
 
 test('a new build replaces the old one: "A new version is available", and Reload loads it', async () => {
-  const next = await nextBuild();
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
-  try {
-    await page.goto(web.url + '/');
-    await selectionShown(page);
-    await workerControls(page);
+  await onServedApp(
+    async ({ page, web, next }) => {
+      await web.swap(next);
+      // The open app looks for a new build; the old worker keeps the page meanwhile.
+      await page.reload();
+      await selectionShown(page);
+      await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
+      assert.equal(await buildShown(page), 'first');
 
-    await web.swap(next);
-    // The open app looks for a new build; the old worker keeps the page meanwhile.
-    await page.reload();
-    await selectionShown(page);
-    await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
-    assert.equal(await buildShown(page), 'first');
-
-    await page.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
-    await selectionShown(page);
-    assert.equal(await buildShown(page), 'next');
-    assert.equal(await page.getByText('A new version is available').count(), 0);
-  } finally {
-    await page.context().close();
-    await web.close();
-    fs.rmSync(next, { recursive: true, force: true });
-  }
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
+      await selectionShown(page);
+      assert.equal(await buildShown(page), 'next');
+      assert.equal(await page.getByText('A new version is available').count(), 0);
+    },
+    { next: true },
+  );
 });
 
 /**
@@ -432,35 +420,27 @@ async function workerVersions(page) {
 }
 
 test('a new build takes over on the next start without a prompt', async () => {
-  const next = await nextBuild();
-  const web = await serveBuild(DIST);
-  const page = await stack.newPage(PHONE);
-  const context = page.context();
-  try {
-    await page.goto(web.url + '/');
-    await selectionShown(page);
-    await workerControls(page);
-    await web.swap(next);
-    // The app finds the new build, which waits while the app is open.
-    await page.reload();
-    await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
-    const blank = await context.newPage();
-    const workers = await workerVersions(blank);
-    await workers.until((all) => all.includes('installed') && all.includes('activated'));
-    // Closed: with no page of the app left, the waiting worker takes over.
-    await page.close();
-    await workers.until(
-      (all) =>
-        all.includes('activated') && !all.some((s) => s !== 'activated' && s !== 'redundant'),
-    );
-    // Started again.
-    const started = await blank.goto(web.url + '/');
-    await selectionShown(blank);
-    assert.ok(started.fromServiceWorker(), 'the start is answered by the new worker');
-    assert.equal(await buildShown(blank), 'next');
-  } finally {
-    await context.close();
-    await web.close();
-    fs.rmSync(next, { recursive: true, force: true });
-  }
+  await onServedApp(
+    async ({ page, web, next }) => {
+      await web.swap(next);
+      // The app finds the new build, which waits while the app is open.
+      await page.reload();
+      await page.getByText('A new version is available').waitFor({ timeout: 30_000 });
+      const blank = await page.context().newPage();
+      const workers = await workerVersions(blank);
+      await workers.until((all) => all.includes('installed') && all.includes('activated'));
+      // Closed: with no page of the app left, the waiting worker takes over.
+      await page.close();
+      await workers.until(
+        (all) =>
+          all.includes('activated') && !all.some((s) => s !== 'activated' && s !== 'redundant'),
+      );
+      // Started again.
+      const started = await blank.goto(web.url + '/');
+      await selectionShown(blank);
+      assert.ok(started.fromServiceWorker(), 'the start is answered by the new worker');
+      assert.equal(await buildShown(blank), 'next');
+    },
+    { next: true },
+  );
 });

@@ -10,7 +10,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { inlineScriptHashes } from '../scripts/csp-hash.mjs';
-import { BACKEND_URL, DIST, PHONE, chooseFestival, startStack } from './harness.mjs';
+import {
+  BACKEND_URL,
+  chooseFestival,
+  DIST,
+  PHONE,
+  startStack,
+  watchConsole,
+  workerControls,
+} from './harness.mjs';
 
 const NGINX = '/usr/sbin/nginx';
 const SITE = path.resolve('deploy', 'nginx-site.conf');
@@ -166,42 +174,36 @@ describe(
           /** @type {any} */ (window).__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
         );
       });
-      const page = await context.newPage();
-      const lines = [];
-      page.on('console', (m) => lines.push(m.text()));
-      page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+      const page = watchConsole(await context.newPage());
+      // The scripts the page's head asks to preload.
+      const preloads = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+            (l) => /** @type {HTMLLinkElement} */ (l).href,
+          ),
+        );
       await chooseFestival(page, web.url, 'Riverlight Festival');
       await page.getByRole('button', { name: 'Schedule' }).first().waitFor();
       // The start hint's preload, made by the inline script the policy allows.
-      const preloads = await page.evaluate(() =>
-        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
-          (l) => /** @type {HTMLLinkElement} */ (l).href,
-        ),
-      );
+      const atStart = await preloads();
       assert.ok(
-        preloads.some((h) => /\/onboarding_festival_select-/.test(h)),
-        preloads.join('\n'),
+        atStart.some((h) => /\/onboarding_festival_select-/.test(h)),
+        atStart.join('\n'),
       );
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 30_000,
-      });
+      await workerControls(page);
       // A reload of a deep route comes back to that page, and home's hint preloads home.
       await page.goto(`${web.url}/settings`);
       await page.getByRole('heading', { name: 'Settings' }).first().waitFor();
       await page.reload();
       await page.getByRole('heading', { name: 'Settings' }).first().waitFor();
-      const afterReload = await page.evaluate(() =>
-        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
-          (l) => /** @type {HTMLLinkElement} */ (l).href,
-        ),
-      );
+      const afterReload = await preloads();
       assert.ok(
         afterReload.some((h) => /\/home-/.test(h)),
         afterReload.join('\n'),
       );
       assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).__violations), []);
       assert.deepEqual(
-        lines.filter((l) => /Content Security Policy|pageerror/.test(l)),
+        page.consoleLines.filter((l) => /Content Security Policy|pageerror/.test(l)),
         [],
       );
       await context.close();

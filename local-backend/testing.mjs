@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { startBackend } from './backend.mjs';
 
 export async function startTestBackend(options = {}) {
@@ -22,6 +23,103 @@ export async function startTestBackend(options = {}) {
   };
   return { ...backend, stop, supabase, lines };
 }
+
+/** Writes `sql` to a temporary seed file; `remove()` deletes it. */
+function tempSeed(sql) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'test-seed-'));
+  const file = path.join(dir, 'seed.sql');
+  fs.writeFileSync(file, sql);
+  return { file, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Starts a test backend with `sql` as an extra seed after the project's own,
+ * runs `body(backend)`, then stops the backend and removes the seed.
+ * `options` go to `startTestBackend`.
+ * @template T
+ * @param {string} sql
+ * @param {(backend: Awaited<ReturnType<typeof startTestBackend>>) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
+export async function withTestBackend(sql, body, options = {}) {
+  const seed = tempSeed(sql);
+  try {
+    const seedFiles = [...(options.seedFiles ?? []), seed.file];
+    const backend = await startTestBackend({ ...options, seedFiles });
+    try {
+      return await body(backend);
+    } finally {
+      await backend.stop();
+    }
+  } finally {
+    seed.remove();
+  }
+}
+
+/**
+ * The same for the test file or suite it is called in: starts the backend
+ * (with `sql` as an extra seed, when given) before its tests and stops it after
+ * them. The returned object is the backend once it has started.
+ * @param {string | null} sql
+ * @returns {Awaited<ReturnType<typeof startTestBackend>>}
+ */
+export function suiteBackend(sql, options = {}) {
+  const backend = /** @type {any} */ ({});
+  /** @type {ReturnType<typeof tempSeed> | null} */
+  let seed = null;
+  before(async () => {
+    seed = sql === null ? null : tempSeed(sql);
+    const seedFiles = [...(options.seedFiles ?? []), ...(seed ? [seed.file] : [])];
+    Object.assign(backend, await startTestBackend({ ...options, seedFiles }));
+  });
+  after(async () => {
+    await backend.stop?.();
+    seed?.remove();
+  });
+  return backend;
+}
+
+/** How each festival's contact form addresses its mail, and the office's defaults. */
+const ADDRESSING = {
+  riverlight: {
+    subject: 'Riverlight Festival contact form',
+    to: 'hello@riverlight.ostravale.example',
+    from: 'Riverlight Festival',
+    fromEmail: 'riverlight@mail.ostravale.example',
+  },
+  hilltop: {
+    subject: 'Hilltop Praise Night contact form',
+    to: 'team@hilltop.ostravale.example',
+    from: 'Hilltop Praise Night',
+    fromEmail: 'hilltop@mail.ostravale.example',
+  },
+  office: {
+    subject: 'Contact Form Submission',
+    to: 'office@ostravale.example',
+    from: 'Ostravale App Contact Form',
+    fromEmail: 'no-reply@mail.ostravale.example',
+  },
+};
+
+/**
+ * A visitor's message as the app posts it to the resend function, addressed as
+ * `festival`'s form addresses it.
+ * @param {keyof typeof ADDRESSING} festival
+ */
+export const contactMessage = (festival) => ({
+  name: 'Tomas Reed',
+  email: 'tomas@example.net',
+  message: 'Where can I park a camper van?',
+  ...ADDRESSING[festival],
+});
+
+/** POSTs `body` as JSON to `url`. */
+export const postJson = (url, body, headers = {}) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 
 /**
  * GET a REST path with the anon key (or the given headers).

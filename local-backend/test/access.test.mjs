@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { baseSqlFiles } from '../database.mjs';
 import { connectAsDeployer, startHostedDatabase } from './hosted.mjs';
-import { PG_BIN, havePostgres15, startPostgres15 } from './pg15.mjs';
+import { needsPostgres15, startPostgres15 } from './pg15.mjs';
 
 const APP_TABLES = [
   'festivals',
@@ -30,9 +30,10 @@ const OTHER_OBJECTS = `
   create view public.festival_names as select name from public.festivals;
 `;
 
-// `deployed`: open() gives a database the migrations and seed are already on.
-function accessSuite(name, open, { deployed = false } = {}) {
-  describe(name, () => {
+// `deployed`: open() gives a database the migrations and seed are already on;
+// `suite`: the suite's own options.
+function accessSuite(name, open, { deployed = false, suite = {} } = {}) {
+  describe(name, suite, () => {
     let engine;
     before(async () => {
       engine = await open();
@@ -92,6 +93,21 @@ function accessSuite(name, open, { deployed = false } = {}) {
       }
     });
 
+    // Runs as its owner with an empty search path; `public` may not execute it.
+    const assertLockedDefiner = async (signature) => {
+      const [fn] = await engine.run(
+        `select p.prosecdef, p.proconfig,
+                has_function_privilege('public', p.oid, 'execute') as public_exec
+           from pg_proc p where p.oid = $1::regprocedure`,
+        [signature],
+      );
+      assert.deepEqual(
+        fn,
+        { prosecdef: true, proconfig: ['search_path=""'], public_exec: false },
+        signature,
+      );
+    };
+
     it('only the service role calls contact_rate_hit; nobody reads its table', async () => {
       const call = `select public.contact_rate_hit('contact-client', '203.0.113.7', 600, 5) as wait`;
       for (const role of ['anon', 'authenticated']) {
@@ -101,24 +117,14 @@ function accessSuite(name, open, { deployed = false } = {}) {
       assert.deepEqual(await as('service_role', call), [{ wait: 0 }]);
       await denied('service_role', 'select * from private.contact_rate_windows');
       await denied('service_role', 'delete from private.contact_rate_windows');
-      const [fn] = await engine.run(
-        `select p.prosecdef, p.proconfig,
-                has_function_privilege('public', p.oid, 'execute') as public_exec
-           from pg_proc p where p.oid = 'public.contact_rate_hit(text, text, integer, integer)'::regprocedure`,
-      );
-      assert.deepEqual(fn, { prosecdef: true, proconfig: ['search_path=""'], public_exec: false });
+      await assertLockedDefiner('public.contact_rate_hit(text, text, integer, integer)');
     });
 
     it('only the service role calls contact_rate_take', async () => {
       const call = `select public.contact_rate_take('[{"bucket":"contact-client","key":"203.0.113.7","window_seconds":600,"max_hits":5}]') as wait`;
       for (const role of ['anon', 'authenticated']) await denied(role, call);
       assert.deepEqual(await as('service_role', call), [{ wait: 0 }]);
-      const [fn] = await engine.run(
-        `select p.prosecdef, p.proconfig,
-                has_function_privilege('public', p.oid, 'execute') as public_exec
-           from pg_proc p where p.oid = 'public.contact_rate_take(jsonb)'::regprocedure`,
-      );
-      assert.deepEqual(fn, { prosecdef: true, proconfig: ['search_path=""'], public_exec: false });
+      await assertLockedDefiner('public.contact_rate_take(jsonb)');
     });
 
     it('sets the statement time-outs of anon and authenticated', async () => {
@@ -148,42 +154,33 @@ accessSuite('access rules on PGlite', async () => {
   };
 });
 
-if (!havePostgres15) {
-  // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
-  it(
-    'access rules on PostgreSQL 15',
-    { skip: process.env.CI ? false : `no PostgreSQL 15 in ${PG_BIN}` },
-    () => {
-      assert.fail(`PostgreSQL 15 is not installed in ${PG_BIN}`);
-    },
-  );
-} else {
-  accessSuite('access rules on PostgreSQL 15', async () => {
+accessSuite(
+  'access rules on PostgreSQL 15',
+  async () => {
     const server = await startPostgres15();
     const client = await server.connect();
     return {
       run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
       close: () => server.close(),
     };
-  });
-}
+  },
+  { suite: needsPostgres15 },
+);
 
-if (havePostgres15) {
-  // As a hosted project: Supabase's roles and default grants, `postgres` not
-  // a superuser, and the migrations and seed pushed by the project's CLI.
-  accessSuite(
-    'access rules on a hosted-like PostgreSQL 15 after supabase db push',
-    async () => {
-      const db = await startHostedDatabase();
-      const client = await connectAsDeployer(db);
-      return {
-        run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
-        async close() {
-          await client.end();
-          db.stop();
-        },
-      };
-    },
-    { deployed: true },
-  );
-}
+// As a hosted project: Supabase's roles and default grants, `postgres` not
+// a superuser, and the migrations and seed pushed by the project's CLI.
+accessSuite(
+  'access rules on a hosted-like PostgreSQL 15 after supabase db push',
+  async () => {
+    const db = await startHostedDatabase();
+    const client = await connectAsDeployer(db);
+    return {
+      run: async (sql, params) => (await client.query(sql, params)).rows ?? [],
+      async close() {
+        await client.end();
+        db.stop();
+      },
+    };
+  },
+  { deployed: true, suite: needsPostgres15 },
+);

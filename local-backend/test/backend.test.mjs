@@ -6,29 +6,18 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { repoRoot } from '../database.mjs';
 import { typesFile, typesOfMigratedSchema } from '../gen-types.mjs';
 import { signJwt } from '../jwt.mjs';
-import { restGet, startTestBackend } from '../testing.mjs';
+import { contactMessage, postJson, restGet, suiteBackend, withTestBackend } from '../testing.mjs';
 
 const SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
-const extraSeed = path.join(os.tmpdir(), `extra-seed-${process.pid}.sql`);
-fs.writeFileSync(
-  extraSeed,
+const backend = suiteBackend(
   `create table public.staff_notes (id integer primary key, note text);
    insert into public.staff_notes values (1, 'private');
    grant select on public.staff_notes to service_role;`,
 );
-
-let backend;
-before(async () => {
-  backend = await startTestBackend({ seedFiles: [extraSeed] });
-});
-after(async () => {
-  await backend?.stop();
-  fs.rmSync(extraSeed, { force: true });
-});
 
 const err = (code, message, details = null, hint = null) => ({ code, details, hint, message });
 
@@ -517,21 +506,8 @@ describe('public storage', () => {
 });
 
 describe('the resend function behind the backend', () => {
-  const body = {
-    name: 'Tomas Reed',
-    email: 'tomas@example.net',
-    message: 'Where can I park a camper van?',
-    subject: 'Riverlight Festival contact form',
-    to: 'hello@riverlight.ostravale.example',
-    from: 'Riverlight Festival',
-    fromEmail: 'riverlight@mail.ostravale.example',
-  };
-  const post = (b) =>
-    fetch(`${backend.url}/functions/v1/resend`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(b),
-    });
+  const body = contactMessage('riverlight');
+  const post = (b) => postJson(`${backend.url}/functions/v1/resend`, b);
 
   it('sends a message with no key into the outbox', async () => {
     const res = await post(body);
@@ -564,25 +540,24 @@ describe('the resend function behind the backend', () => {
 
 describe('start-up', () => {
   it('--seed replaces content, --latency slows every answer', async () => {
-    const seed = path.join(os.tmpdir(), `replace-seed-${process.pid}.sql`);
-    fs.writeFileSync(
-      seed,
-      `truncate public.festivals cascade;
+    const seed = `truncate public.festivals cascade;
        insert into public.festivals (id, name, dark_logo, light_logo, is_event, active, tier)
-       values (10, 'Only Festival', 'd.png', 'l.png', true, true, 1);`,
+       values (10, 'Only Festival', 'd.png', 'l.png', true, true, 1);`;
+    await withTestBackend(
+      seed,
+      async (slow) => {
+        const started = performance.now();
+        const { data } = await slow.supabase
+          .from('festivals')
+          .select('id, name')
+          .eq('active', true);
+        assert.ok(performance.now() - started >= 150);
+        assert.deepEqual(data, [{ id: 10, name: 'Only Festival' }]);
+        const schedule = await slow.supabase.from('schedule').select('*');
+        assert.deepEqual(schedule.data, []);
+      },
+      { latency: 150 },
     );
-    const slow = await startTestBackend({ seedFiles: [seed], latency: 150 });
-    try {
-      const started = performance.now();
-      const { data } = await slow.supabase.from('festivals').select('id, name').eq('active', true);
-      assert.ok(performance.now() - started >= 150);
-      assert.deepEqual(data, [{ id: 10, name: 'Only Festival' }]);
-      const schedule = await slow.supabase.from('schedule').select('*');
-      assert.deepEqual(schedule.data, []);
-    } finally {
-      await slow.stop();
-      fs.rmSync(seed, { force: true });
-    }
   });
 
   it('npm run backend prints its address and the anon key of assets/.env', async () => {

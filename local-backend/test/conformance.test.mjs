@@ -2,19 +2,14 @@
 // checks of the gateway and PostgREST, each as a table of cases.
 import { PostgrestClient } from '@supabase/postgrest-js';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { signJwt } from '../jwt.mjs';
-import { restGet, startTestBackend } from '../testing.mjs';
+import { restGet, suiteBackend } from '../testing.mjs';
 
 const SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
 // 22 volunteers (age 15 + id; crew 1 for ids 1-10, crew 2 for 11-22, none
 // in crew 3), two shifts that name volunteers twice, 1,500 numbers.
-const seed = path.join(os.tmpdir(), `conformance-seed-${process.pid}.sql`);
-fs.writeFileSync(
-  seed,
+const backend = suiteBackend(
   `create table public.crews (id integer primary key, name text not null);
    create table public.volunteers (id integer primary key, name text not null, age integer,
      crew integer references public.crews(id));
@@ -29,15 +24,6 @@ fs.writeFileSync(
    insert into public.numbers select g from generate_series(1, 1500) g;
    grant select on public.crews, public.volunteers, public.shifts, public.numbers to anon, service_role;`,
 );
-
-let backend;
-before(async () => {
-  backend = await startTestBackend({ seedFiles: [seed] });
-});
-after(async () => {
-  await backend?.stop();
-  fs.rmSync(seed, { force: true });
-});
 
 const anon = () => ({ apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` });
 const ids = (rows) => rows.map((r) => r.id);

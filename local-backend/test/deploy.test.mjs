@@ -16,19 +16,12 @@ import { readSchema } from '../schema.mjs';
 import { startTestBackend } from '../testing.mjs';
 import { queries } from './fixtures/app-queries.mjs';
 import { connectAsDeployer, hostedDemoCommand, startHostedDatabase } from './hosted.mjs';
-import { PG_BIN, havePostgres15 } from './pg15.mjs';
+import { needsPostgres15 } from './pg15.mjs';
 
 const dayAddedLate = path.join(import.meta.dirname, 'fixtures', 'day-added-late.sql');
 const SINGLE = 'application/vnd.pgrst.object+json';
 
-if (!havePostgres15) {
-  // CI installs PostgreSQL 15, so there a missing server is a failure, not a skip.
-  it(
-    'the deployment on PostgreSQL 15',
-    { skip: process.env.CI ? false : `no PostgreSQL 15 in ${PG_BIN}` },
-    () => assert.fail(`PostgreSQL 15 is not installed in ${PG_BIN}`),
-  );
-} else {
+describe('the deployment on PostgreSQL 15', needsPostgres15, () => {
   let db;
   let client;
   before(async () => {
@@ -180,4 +173,4 @@ if (!havePostgres15) {
       before.map((u) => u.replace(` ${DEMO_ORIGIN}/`, ` ${project}/`)).sort(),
     );
   });
-}
+});

@@ -7,34 +7,21 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { STATEMENT_TIMEOUTS } from '../backend.mjs';
 import { repoRoot } from '../database.mjs';
 import { readOutbox } from '../function-runner.mjs';
-import { restGet, startTestBackend } from '../testing.mjs';
+import { contactMessage, postJson, restGet, startTestBackend, suiteBackend } from '../testing.mjs';
 
-const seed = path.join(os.tmpdir(), `limits-seed-${process.pid}.sql`);
-fs.writeFileSync(
-  seed,
+const MESSAGES = 2;
+const backend = suiteBackend(
   `create view public.slow_view as select length(pg_sleep(10)::text) as slept;
    grant select on public.slow_view to anon, service_role;
    create function public.slow_call() returns integer language sql
      as 'select length(pg_sleep(10)::text)';
    grant execute on function public.slow_call() to anon;`,
+  { functionEnv: { RATE_LIMIT_MAX: String(MESSAGES) } },
 );
-
-const MESSAGES = 2;
-let backend;
-before(async () => {
-  backend = await startTestBackend({
-    seedFiles: [seed],
-    functionEnv: { RATE_LIMIT_MAX: String(MESSAGES) },
-  });
-});
-after(async () => {
-  await backend?.stop();
-  fs.rmSync(seed, { force: true });
-});
 
 // The normal read of the app's festival picker, timed.
 async function normalRead() {
@@ -194,21 +181,9 @@ describe('attacks on the parser: each answered at once', () => {
 
 describe('rate counts outlive a replaced database thread', () => {
   it('a full client window stays full after a time-out restarts the thread', async () => {
-    const message = {
-      name: 'Mara Quill',
-      email: 'mara@example.org',
-      message: 'Is there shade at the main stage?',
-      subject: 'Contact Form Submission',
-      to: 'office@ostravale.example',
-      from: 'Ostravale App Contact Form',
-      fromEmail: 'no-reply@mail.ostravale.example',
-    };
+    const message = contactMessage('office');
     const send = () =>
-      fetch(`${backend.url}/functions/v1/resend`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(message),
-      }).then((r) => r.status);
+      postJson(`${backend.url}/functions/v1/resend`, message).then((r) => r.status);
     const sent = readOutbox(backend.outbox).length;
     const first = [];
     for (let i = 0; i < MESSAGES; i++) first.push(await send());

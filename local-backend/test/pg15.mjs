@@ -10,6 +10,14 @@ import pg from 'pg';
 export const PG_BIN = '/usr/lib/postgresql/15/bin';
 export const havePostgres15 = fs.existsSync(path.join(PG_BIN, 'initdb'));
 
+/**
+ * Options for a suite that needs PostgreSQL 15: skipped without it, except in
+ * CI, which installs it, so that there a missing server fails the suite.
+ */
+export const needsPostgres15 = {
+  skip: havePostgres15 || process.env.CI ? false : `no PostgreSQL 15 in ${PG_BIN}`,
+};
+
 const freePort = () =>
   new Promise((resolve) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -24,6 +32,7 @@ const freePort = () =>
  * removes its files, and `close()` that ends the clients first.
  */
 export async function startPostgres15({ superuser = 'postgres' } = {}) {
+  if (!havePostgres15) throw new Error(`PostgreSQL 15 is not installed in ${PG_BIN}`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg15-'));
   const port = await freePort();
   const asRoot = process.getuid?.() === 0;

@@ -3,18 +3,14 @@
 // function limiting through them.
 import { PostgrestClient } from '@supabase/postgrest-js';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { readOutbox, startFunction } from '../function-runner.mjs';
 import { signJwt } from '../jwt.mjs';
-import { mailCatcher, startTestBackend } from '../testing.mjs';
+import { contactMessage, mailCatcher, postJson, suiteBackend } from '../testing.mjs';
 
 const SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
-const extraSeed = path.join(os.tmpdir(), `rpc-seed-${process.pid}.sql`);
-fs.writeFileSync(
-  extraSeed,
+const LIMIT = 3;
+const backend = suiteBackend(
   `create function public.add_numbers(a integer, b integer default 10) returns integer
      language sql as 'select a + b';
    create function public.festivals_named(prefix text) returns setof public.festivals
@@ -26,20 +22,8 @@ fs.writeFileSync(
    grant execute on function public.add_numbers(integer, integer) to anon, service_role;
    grant execute on function public.festivals_named(text) to anon;
    grant execute on function public.do_nothing() to anon;`,
+  { functionEnv: { RATE_LIMIT_MAX: String(LIMIT) } },
 );
-
-const LIMIT = 3;
-let backend;
-before(async () => {
-  backend = await startTestBackend({
-    seedFiles: [extraSeed],
-    functionEnv: { RATE_LIMIT_MAX: String(LIMIT) },
-  });
-});
-after(async () => {
-  await backend?.stop();
-  fs.rmSync(extraSeed, { force: true });
-});
 
 const keyFor = (who) =>
   ({
@@ -291,21 +275,7 @@ describe('public.contact_rate_take counts in every window or in none', () => {
 });
 
 describe('the resend function limits through Postgres', () => {
-  const message = {
-    name: 'Tomas Reed',
-    email: 'tomas@example.net',
-    message: 'Where can I park a camper van?',
-    subject: 'Hilltop Praise Night contact form',
-    to: 'team@hilltop.ostravale.example',
-    from: 'Hilltop Praise Night',
-    fromEmail: 'hilltop@mail.ostravale.example',
-  };
-  const send = (url, body, headers = {}) =>
-    fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
+  const message = contactMessage('hilltop');
   const workerEnv = (extra) => ({
     SUPABASE_URL: backend.url,
     SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
@@ -333,8 +303,8 @@ describe('the resend function limits through Postgres', () => {
         const forged = { 'cf-connecting-ip': `198.51.100.${i}`, 'x-forwarded-for': `10.0.0.${i}` };
         const res =
           i % 2 === 0
-            ? await send(first, message, forged)
-            : await send(`${second.url}/resend`, message, { 'cf-connecting-ip': '127.0.0.1' });
+            ? await postJson(first, message, forged)
+            : await postJson(`${second.url}/resend`, message, { 'cf-connecting-ip': '127.0.0.1' });
         got.push(res.status);
       }
       assert.deepEqual(got, [200, 200, 200, 429, 429]);
@@ -368,13 +338,16 @@ describe('the resend function limits through Postgres', () => {
   it('refuses an inactive festival’s inbox and a mixed pair, read from the database', async () => {
     const before = readOutbox(backend.outbox).length;
     const url = `${backend.url}/functions/v1/resend`;
-    const inactive = await send(url, {
+    const inactive = await postJson(url, {
       ...message,
       to: 'hello@lakeside.ostravale.example',
       fromEmail: 'lakeside@mail.ostravale.example',
     });
     assert.equal(inactive.status, 403);
-    const mixed = await send(url, { ...message, fromEmail: 'riverlight@mail.ostravale.example' });
+    const mixed = await postJson(url, {
+      ...message,
+      fromEmail: 'riverlight@mail.ostravale.example',
+    });
     assert.equal(mixed.status, 403);
     assert.equal(readOutbox(backend.outbox).length, before);
   });
@@ -390,7 +363,7 @@ describe('the resend function limits through Postgres', () => {
       log: () => {},
     });
     try {
-      const res = await send(`${worker.url}/resend`, {
+      const res = await postJson(`${worker.url}/resend`, {
         ...message,
         to: 'office@ostravale.example',
         fromEmail: 'no-reply@mail.ostravale.example',
