@@ -8,7 +8,8 @@ import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
 import { renderPage } from '../test-utils/render';
 import { NO_CONNECTION, SERVER_ERROR, UNREADABLE } from './errors';
 import { useLoad } from './load';
-import { bothLoads, loadedPage, type PageLoad, type PageShapeOptions } from './page-shape';
+import { bothLoads } from './both-loads';
+import { loadedPage, type PageLoad, type PageShapeOptions } from './page-shape';
 import { resetPreferencesForTests } from './preferences';
 
 // Saturday 19 December 2026, 2:05 PM local time.
