@@ -4,42 +4,17 @@ import type { ComponentType } from 'react';
 
 import { EventDetailPage } from '../features/y5/EventDetailPage';
 import { lazyPage, PAGE_LOAD_FAILED } from '../components/lazy-page';
-import { FAQPage } from '../features/faq/faq';
-import { ArtistLineupPage } from '../features/artists/artist';
-import { MapPage } from '../features/map/map';
-import { SchedulePage } from '../features/schedule/schedule';
-import { SponsorPage } from '../features/sponsors/sponsor';
-import { HomePage } from '../features/home/home';
-import { MyProgrammePage } from '../features/programme/my_programme';
-import { OnboardingFestivalSelectPage } from '../features/festival-select/onboarding_festival_select';
-import { ResourcesPage } from '../features/resources/resources';
-import { EVENT_DETAIL, type RouteName } from '../routes';
-import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
+import { installFakeBackend, type Answer } from '../test-utils/fake-backend';
+import { LOADING_PAGES, loadingPage, type LoadingPage } from '../test-utils/pages';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderRouted } from '../test-utils/render';
-import { EventsPage } from '../features/y5/y5_events';
 import { NO_CONNECTION, SERVER_ERROR, UNREADABLE } from './errors';
+import { EVENT_DETAIL } from '../routes';
 import { resetPreferencesForTests } from './preferences';
 import { SAVED_VERSION } from './saved';
 
 // Answers of the wrong shape and saved copies that do not read: each page shows a
 // short readable text (or its saved copy), never the error boundary's page.
-
-type Page = [RouteName, ComponentType<object>, object?];
-
-const PAGES: Page[] = [
-  ['/', OnboardingFestivalSelectPage],
-  ['/home', HomePage],
-  ['/schedule', SchedulePage],
-  ['/artists', ArtistLineupPage],
-  ['/map', MapPage],
-  ['/sponsors', SponsorPage],
-  ['/faq', FAQPage],
-  ['/resources', ResourcesPage],
-  ['/y5-events', EventsPage],
-  ['/my-programme', MyProgrammePage],
-  [EVENT_DETAIL as RouteName, EventDetailPage, { id: 7 }],
-];
 
 const LIVE: [string, Answer][] = [
   ['a 200 whose body is {}', { body: {} }],
@@ -58,7 +33,7 @@ const READABLE = new RegExp(
 );
 const RAW = /internal error|<html|Bad gateway|Wi-Fi|Cannot coerce|"na/;
 
-function open([route, page, params]: Page) {
+function open([route, page, params]: LoadingPage) {
   const Lazy = lazyPage(() => Promise.resolve({ default: page }));
   return renderRouted(route, Lazy as ComponentType<object>, ['/onboarding'], params as never);
 }
@@ -86,7 +61,7 @@ afterEach(() => {
 });
 
 describe('a live answer of the wrong shape', () => {
-  const cases = PAGES.flatMap((page) =>
+  const cases = LOADING_PAGES.flatMap((page) =>
     LIVE.map(([what, answer]) => [page[0], what, page, answer] as const),
   );
   it.each(cases)('%s, %s: a readable failure', async (_, what, page, answer) => {
@@ -104,7 +79,7 @@ describe('a live answer of the wrong shape', () => {
 
   it('keeps the details for the console', async () => {
     installFakeBackend(() => ({ status: 502, raw: '<html>Bad gateway</html>', type: 'text/html' }));
-    open(PAGES[2]);
+    open(loadingPage('/schedule'));
     expect(await screen.findByText(`Error: ${SERVER_ERROR}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
@@ -115,20 +90,30 @@ const envelope = (data: unknown, at: unknown = Date.UTC(2026, 11, 19, 13, 5)) =>
 
 const branding = { name: 'Riverlight', background_image: 'http://img.test/bg.png' };
 
-const SAVED: [string, Page, string, string][] = [
+const SAVED: [string, LoadingPage, string, string][] = [
   [
     'a logo that is a number',
-    PAGES[1],
+    loadingPage('/home'),
     'saved.festival-7.home.branding',
     envelope({ ...branding, light_logo: 5 }),
   ],
-  ['a map that is a number', PAGES[4], 'saved.festival-7.map', envelope({ map_image: 42 })],
-  ['an event of one field', PAGES[10], 'saved.app.event.7', envelope({ id: 6004 })],
-  ['a schedule that is {}', PAGES[2], 'saved.festival-7.schedule', envelope({})],
-  ['a lineup that is null', PAGES[3], 'saved.festival-7.artists', envelope(null)],
-  ['FAQ answers that are a list', PAGES[6], 'saved.festival-7.faq', envelope([])],
-  ['a time of 1e300', PAGES[3], 'saved.festival-7.artists', envelope([], 1e300)],
-  ['a time that is text', PAGES[5], 'saved.festival-7.sponsors', envelope([], 'Sat 2 PM')],
+  [
+    'a map that is a number',
+    loadingPage('/map'),
+    'saved.festival-7.map',
+    envelope({ map_image: 42 }),
+  ],
+  ['an event of one field', loadingPage(EVENT_DETAIL), 'saved.app.event.7', envelope({ id: 6004 })],
+  ['a schedule that is {}', loadingPage('/schedule'), 'saved.festival-7.schedule', envelope({})],
+  ['a lineup that is null', loadingPage('/artists'), 'saved.festival-7.artists', envelope(null)],
+  ['FAQ answers that are a list', loadingPage('/faq'), 'saved.festival-7.faq', envelope([])],
+  ['a time of 1e300', loadingPage('/artists'), 'saved.festival-7.artists', envelope([], 1e300)],
+  [
+    'a time that is text',
+    loadingPage('/sponsors'),
+    'saved.festival-7.sponsors',
+    envelope([], 'Sat 2 PM'),
+  ],
 ];
 
 describe('a saved copy that does not read', () => {
@@ -161,7 +146,7 @@ describe('a saved copy that does not read', () => {
       status: 500,
       body: { message: 'database is down', code: 'XX000' },
     }));
-    open(PAGES[6]);
+    open(loadingPage('/faq'));
     expect(await screen.findByText('Where do I park?')).toBeTruthy();
     expect(screen.getByTestId('offline-bar')).toBeTruthy();
     expect(screen.getByText('OTHER')).toBeTruthy();

@@ -1,18 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { offlineLabel } from '../components/OfflineBar';
-import { FAQPage } from '../features/faq/faq';
 import { ArtistLineupPage } from '../features/artists/artist';
-import { MapPage } from '../features/map/map';
-import { SchedulePage } from '../features/schedule/schedule';
-import { SponsorPage } from '../features/sponsors/sponsor';
-import { HomePage } from '../features/home/home';
 import { OnboardingFestivalSelectPage } from '../features/festival-select/onboarding_festival_select';
-import { ResourcesPage } from '../features/resources/resources';
-import type { RouteName } from '../routes';
 import { type Answer, installFakeBackend } from '../test-utils/fake-backend';
+import { FESTIVAL_ROUTES, LOADING_PAGES } from '../test-utils/pages';
 import { seedPreferences } from '../test-utils/preferences';
 import { renderRouted } from '../test-utils/render';
 import { resetPreferencesForTests } from './preferences';
@@ -211,15 +204,7 @@ describe('saved content', () => {
 });
 
 describe('a page that needs the festival, with none chosen', () => {
-  it.each([
-    ['/home', HomePage],
-    ['/schedule', SchedulePage],
-    ['/artists', ArtistLineupPage],
-    ['/map', MapPage],
-    ['/sponsors', SponsorPage],
-    ['/faq', FAQPage],
-    ['/resources', ResourcesPage],
-  ] as [RouteName, ComponentType<object>][])(
+  it.each(LOADING_PAGES.filter(([route]) => FESTIVAL_ROUTES.includes(route)))(
     '%s gives way to the festival picker without a request',
     async (route, page) => {
       await chooseFestival(null);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '../routes';
 import { clearStackAndOpen } from '../services/stack-reset';
@@ -31,9 +31,15 @@ export type LoadResult<T> = {
   retry: () => void;
 };
 
-export type LoadOptions = {
+export type LoadOptions<T = unknown, V = T> = {
   /** Tells whether an answer (live or saved) is of the shape the page reads. */
   check?: (data: unknown) => boolean;
+  /**
+   * Turns the answer (live or saved) into what the page shows; a function of the
+   * answer alone. A read that throws is a failed load: `onError`, then the page's
+   * failure form.
+   */
+  read?: (data: T) => V;
   /** The page's console line for a failed load. */
   onError?: (error: unknown) => void;
   /** False: nothing is loaded (the page has what it needs already). */
@@ -75,12 +81,12 @@ function firstView<T>(
   };
 }
 
-function useLoader<T>(
+function useLoader<T, V>(
   query: string,
   forFestival: boolean,
   load: (festivalId: number | null) => Promise<T>,
-  { check, onError, enabled = true, savedFirst = true }: LoadOptions,
-): LoadResult<T> {
+  { check, read, onError, enabled = true, savedFirst = true }: LoadOptions<T, V>,
+): LoadResult<V> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [view, setView] = useState<View<T>>(() =>
     enabled && savedFirst ? firstView<T>(query, forFestival, check ?? (() => true)) : LOADING,
@@ -194,7 +200,22 @@ function useLoader<T>(
     setAttempt((n) => n + 1);
   }, []);
 
-  return { ...view, busy, retry };
+  const state = useMemo(() => readLoaded(view.state, read), [view.state, read]);
+  const readError = state.form === 'error' && view.state.form === 'done' ? state : null;
+  useEffect(() => {
+    if (readError) reportError(readError.error);
+  }, [readError]);
+
+  return { ...view, state, busy, retry };
+}
+
+function readLoaded<T, V>(state: Loaded<T>, read: ((data: T) => V) | undefined): Loaded<V> {
+  if (state.form !== 'done' || !read) return state as Loaded<V>;
+  try {
+    return { form: 'done', data: read(state.data) };
+  } catch (error) {
+    return { form: 'error', error };
+  }
 }
 
 function sameData(a: unknown, b: unknown): boolean {
@@ -206,18 +227,22 @@ function sameData(a: unknown, b: unknown): boolean {
 }
 
 /** Loads `query` for the whole app (not one festival), with saved content as its fallback. */
-export function useLoad<T>(query: string, load: () => Promise<T>, options: LoadOptions = {}) {
-  return useLoader<T>(query, false, () => load(), options);
+export function useLoad<T, V = T>(
+  query: string,
+  load: () => Promise<T>,
+  options: LoadOptions<T, V> = {},
+) {
+  return useLoader<T, V>(query, false, () => load(), options);
 }
 
 /**
  * Loads `query` for the chosen festival, with that festival's saved content as
  * its fallback. Without a chosen festival the page gives way to the festival picker.
  */
-export function useFestivalLoad<T>(
+export function useFestivalLoad<T, V = T>(
   query: string,
   load: (festivalId: number) => Promise<T>,
-  options: LoadOptions = {},
+  options: LoadOptions<T, V> = {},
 ) {
-  return useLoader<T>(query, true, (id) => load(id as number), options);
+  return useLoader<T, V>(query, true, (id) => load(id as number), options);
 }

@@ -1,13 +1,10 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ArtistCard } from '../../components/ArtistCard';
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { ARTIST_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { embeddedRow, optionalText, readRows, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { spacing } from '../../theme';
@@ -62,31 +59,17 @@ export function toArtists(rows: readonly unknown[]): Artist[] {
   return readRows(rows, 'artist', Artist.fromJson);
 }
 
-type State = { isLoading: boolean; artists: Artist[]; error?: unknown };
-
 /** The festival's artists as picture cards in performance order. */
 export function ArtistLineupPage() {
-  const load = useFestivalLoad('artists', fetchArtistRows, { check: isRowList });
-  const { retry } = load;
-  const state = useMemo<State>(() => {
-    if (load.state.form === 'loading') return { isLoading: true, artists: [] };
-    if (load.state.form === 'error') {
-      return { isLoading: false, artists: [], error: load.state.error };
-    }
-    return { isLoading: false, artists: toArtists(load.state.data) };
-  }, [load.state]);
-
-  if (state.isLoading) return <CenteredSpinner />;
-  if (state.error !== undefined) return <ErrorRetry error={state.error} onRetry={retry} />;
-  return withOfflineBar(
-    load,
+  const load = useFestivalLoad('artists', fetchArtistRows, { check: isRowList, read: toArtists });
+  return loadedPage(load, (artists) => (
     <FlatList
-      data={state.artists}
+      data={artists}
       keyExtractor={(a, i) => `${i}:${a.name}`}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => <ArtistCard {...item} />}
-    />,
-  );
+    />
+  ));
 }
 
 export default ArtistLineupPage;

@@ -1,15 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { FAQItem } from './FAQItem';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { getPreferences, PrefDefaults, PrefKeys } from '../../data/preferences';
 import { readRows, requireInteger, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
@@ -84,17 +82,11 @@ function faqState({ sections, questions }: FAQAnswers) {
   return { faqItems, sectionTitles };
 }
 
-type State = {
-  faqItems: FAQEntry[];
-  sectionTitles: Map<number, string>;
-  isLoading: boolean;
-  isEventFestival: boolean;
-};
-
 /** The festival's questions under their section headings. */
 export function FAQPage() {
   const load = useFestivalLoad('faq', fetchFAQs, {
     check: isFAQAnswers,
+    read: faqState,
     onError: (error) => console.log(`Failed to fetch FAQs: ${errorText(error)}`),
   });
   const [isEventFestival, setIsEventFestival] = useState(PrefDefaults.isSelectedFestivalTypeEvent);
@@ -113,23 +105,12 @@ export function FAQPage() {
       live = false;
     };
   }, []);
-  const state = useMemo<State>(() => {
-    const loaded =
-      load.state.form === 'done'
-        ? faqState(load.state.data)
-        : { faqItems: [], sectionTitles: new Map<number, string>() };
-    return { ...loaded, isLoading: load.state.form === 'loading', isEventFestival };
-  }, [load.state, isEventFestival]);
 
-  if (state.isLoading) return <CenteredSpinner />;
-  if (load.state.form === 'error')
-    return <ErrorRetry error={load.state.error} onRetry={load.retry} />;
-  return withOfflineBar(
-    load,
+  return loadedPage(load, ({ faqItems, sectionTitles }) => (
     <View style={styles.page}>
       <FlatList
         style={styles.list}
-        data={buildFaqRows(state.faqItems, state.sectionTitles)}
+        data={buildFaqRows(faqItems, sectionTitles)}
         keyExtractor={(row) => row.key}
         renderItem={({ item: row }) =>
           row.kind === 'heading' ? (
@@ -141,11 +122,11 @@ export function FAQPage() {
           )
         }
       />
-      {state.isEventFestival ? null : (
+      {isEventFestival ? null : (
         <Text style={styles.notice}>NO VIDEO OR AUDIO RECORDINGS ON FESTIVAL GROUNDS</Text>
       )}
-    </View>,
-  );
+    </View>
+  ));
 }
 
 export default FAQPage;

@@ -1,17 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { SELECTION_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from '../../data/preferences';
 import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
@@ -64,11 +62,10 @@ async function _fetchFestivals(): Promise<FestivalRow[]> {
   return data;
 }
 
-type PageState = {
-  festivalRows: FestivalRow[];
-  isLoading: boolean;
-  error: unknown;
-};
+/** The cards of the rows that have every required value, in answer order. */
+function toCards(festivalRows: readonly FestivalRow[]): FestivalCardProps[] {
+  return festivalRows.map(festivalCardFromRow).filter((c): c is FestivalCardProps => c !== null);
+}
 
 /** Lists the active festivals; a tap chooses one and opens its home page. */
 export function OnboardingFestivalSelectPage() {
@@ -77,26 +74,13 @@ export function OnboardingFestivalSelectPage() {
   const load = useLoad('festivals', _fetchFestivals, {
     savedFirst: false,
     check: isRowList,
+    read: toCards,
     onError: (error) => console.log(errorText(error)),
   });
-  const { retry } = load;
   // Opened because the chosen festival is gone: say so above the list.
   const [festivalGone] = useState(festivalGoneNoted);
-  const state = useMemo<PageState>(() => {
-    if (load.state.form === 'done') {
-      return { festivalRows: load.state.data, isLoading: false, error: null };
-    }
-    const error = load.state.form === 'error' ? load.state.error : null;
-    return { festivalRows: [], isLoading: true, error };
-  }, [load.state]);
 
-  if (state.error) return <ErrorRetry error={state.error} onRetry={retry} />;
-  if (state.isLoading) return <CenteredSpinner />;
-  const cards = state.festivalRows
-    .map(festivalCardFromRow)
-    .filter((c): c is FestivalCardProps => c !== null);
-  return withOfflineBar(
-    load,
+  return loadedPage(load, (cards) => (
     <FlatList
       data={cards}
       keyExtractor={(card) => String(card.id)}
@@ -109,8 +93,8 @@ export function OnboardingFestivalSelectPage() {
         ) : null
       }
       renderItem={({ item }) => <FestivalCard {...item} />}
-    />,
-  );
+    />
+  ));
 }
 
 /** One festival: its dark logo and name; a tap stores the choice and opens "/home". */

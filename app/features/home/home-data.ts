@@ -6,7 +6,7 @@ import buttonConfigAsset from '../../../assets/button_config.json';
 import { HOME_COLUMNS } from '../../contracts/queries.mjs';
 import type { Tables } from '../../data/database.types';
 import { readFestivalRow } from '../../data/festival-row';
-import { useFestivalLoad } from '../../data/load';
+import { type LoadResult, useFestivalLoad } from '../../data/load';
 import { getPreferences, PrefKeys } from '../../data/preferences';
 import { errorText, UnreadableAnswer } from '../../data/errors';
 import { isRowOfTexts } from '../../data/rows';
@@ -221,10 +221,8 @@ function homeLoads(festivalId: number, update: Update) {
 }
 
 export type HomeData = HomeState & {
-  retry: () => void;
-  /** While the offline bar shows over saved content: the time the branding arrived. */
-  savedAt: number | null;
-  busy: boolean;
+  /** The branding read, which the page's shape follows (its saved time is the offline bar's). */
+  branding: LoadResult<Awaited<ReturnType<typeof _fetchImages>>>;
 };
 
 /**
@@ -306,8 +304,6 @@ export function useHomeData(): HomeData {
     isLoading: state.form !== 'done',
     loadError: state.form === 'error' ? state.error : null,
     festivalData: state.form === 'done' ? state.data : {},
-    retry: branding.retry,
-    savedAt: branding.offline ? savedAt : null,
-    busy: branding.busy,
+    branding,
   };
 }

@@ -1,26 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openInBrowserTab } from '../../services/browser-tab';
 import { AppIcon } from '../../components/AppIcon';
-import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { ConnectCardBar } from './ConnectCardBar';
 import { Countdown } from './Countdown';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { TileGrid } from './TileGrid';
 import { ImpactDialog } from './ImpactDialog';
 import { PRESS_IN_AT_ONCE, preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
 import { NetworkImage } from '../../components/NetworkImage';
-import { OfflineBar } from '../../components/OfflineBar';
 import { OutlinedText } from '../../components/OutlinedText';
 import { HELVETICA_NEUE_LT, useAppFonts } from '../../services/fonts';
 import { parseIsoDate } from '../../services/format';
 import { type ButtonDescription, type HomeState, useHomeData } from './home-data';
 import { homeLayout } from './home-layout';
 import { launcher } from '../../services/launcher';
+import { loadedPage } from '../../data/page-shape';
 import { isRouteName, type RootStackParamList } from '../../routes';
 import { accents } from '../../theme';
 
@@ -84,12 +82,9 @@ export function HomePage() {
     if (url) await openInBrowserTab(url);
   };
 
-  if (data.loadError) return <ErrorRetry error={data.loadError} onRetry={data.retry} />;
-  if (data.isLoading || !fontsReady) return <CenteredSpinner />;
-
   const { background_image: background, light_logo: logo, name } = data.festivalData;
   const logoHeight = layout.logoHeight;
-  return (
+  const page = (offlineBar: ReactElement | null) => (
     <View style={styles.page}>
       {background ? (
         <NetworkImage
@@ -106,9 +101,7 @@ export function HomePage() {
       <View style={[styles.content, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
           {/* In the bar's row, beside the settings icon: saved content moves no tile. */}
-          <View style={styles.offline}>
-            <OfflineBar savedAt={data.savedAt} busy={data.busy} onRetry={data.retry} />
-          </View>
+          <View style={styles.offline}>{offlineBar}</View>
           <Pressable
             style={styles.settings}
             onPress={() => pushWhenLoaded('/settings', () => navigation.push('/settings'))}
@@ -169,6 +162,10 @@ export function HomePage() {
       />
     </View>
   );
+  return loadedPage(data.branding, (_, offlineBar) => page(offlineBar), {
+    ready: fontsReady,
+    barInPage: true,
+  });
 }
 
 export default HomePage;

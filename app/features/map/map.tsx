@@ -1,16 +1,15 @@
-import { useMemo, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../components/AppIcon';
 import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { PanZoomView } from './PanZoomView';
 import { MAP_COLUMNS } from '../../contracts/queries.mjs';
 import { readFestivalRow } from '../../data/festival-row';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { isRowOfTexts } from '../../data/rows';
 import { accents, spacing, typeScale } from '../../theme';
 
@@ -38,48 +37,24 @@ export async function _fetchMapImageUrl(festivalId: number) {
   return data;
 }
 
-type State =
-  | { form: 'waiting' }
-  | { form: 'failed'; error: unknown }
-  | { form: 'ready'; mapImageUrl: string | null };
+/** The map's address; null when the row has none. */
+const mapImageUrl = (row: { map_image: string | null }) => row.map_image || null;
 
 /** The festival's site map, to pan and pinch-zoom. */
 export function MapPage() {
   const load = useFestivalLoad('map', _fetchMapImageUrl, {
     check: isRowOfTexts(MAP_COLUMNS),
+    read: mapImageUrl,
   });
-  const { retry } = load;
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
-  const state = useMemo<State>(() => {
-    if (load.state.form === 'loading') return { form: 'waiting' };
-    if (load.state.form === 'error') return { form: 'failed', error: load.state.error };
-    return { form: 'ready', mapImageUrl: load.state.data.map_image || null };
-  }, [load.state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setBody((b) => (b && b.width === width && b.height === height ? b : { width, height }));
   };
 
-  if (state.form === 'failed') return <ErrorRetry error={state.error} onRetry={retry} />;
-
-  let content;
-  if (state.form === 'waiting') content = <CenteredSpinner />;
-  else if (state.mapImageUrl === null) content = <CantDisplayMap />;
-  else {
-    content = (
-      <NetworkImage
-        uri={state.mapImageUrl}
-        contentFit="scale-down"
-        fadeMs={500}
-        style={styles.fill}
-        errorView={<CantDisplayMap />}
-        accessibilityLabel="Festival site map"
-      />
-    );
-  }
-  return withOfflineBar(
-    load,
+  // The spinner, the map or its failed form, inside the zoom view that fills the body.
+  const zoomable = (content: ReactElement) => (
     <View style={styles.fill} onLayout={onLayout} testID="map-body">
       {body ? (
         <PanZoomView
@@ -91,7 +66,26 @@ export function MapPage() {
           {content}
         </PanZoomView>
       ) : null}
-    </View>,
+    </View>
+  );
+  return loadedPage(
+    load,
+    (url) =>
+      zoomable(
+        url === null ? (
+          <CantDisplayMap />
+        ) : (
+          <NetworkImage
+            uri={url}
+            contentFit="scale-down"
+            fadeMs={500}
+            style={styles.fill}
+            errorView={<CantDisplayMap />}
+            accessibilityLabel="Festival site map"
+          />
+        ),
+      ),
+    { loading: zoomable(<CenteredSpinner />) },
   );
 }
 

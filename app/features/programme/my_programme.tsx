@@ -3,17 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ArtistCard } from '../../components/ArtistCard';
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { ScheduleItem, type ScheduleEntry } from '../../components/ScheduleItem';
 import { useFestivalLoad } from '../../data/load';
+import { bothLoads } from '../../data/both-loads';
+import { loadedPage } from '../../data/page-shape';
 import { readRows } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { type Artist, fetchArtistRows, toArtists } from '../artists/artist';
 import { dayLabel, fetchSchedule, toEntry } from '../schedule/schedule-rows';
 import { reconcileStars } from './reconcile';
-import { useStars } from './stars';
+import { type StarsView, useStars } from './stars';
 import { accents, spacing, typeScale } from '../../theme';
 
 export const EMPTY_PROGRAMME =
@@ -69,53 +68,39 @@ export function notInProgrammeNote(count: number): string | null {
 export function MyProgrammePage() {
   const stars = useStars();
   const schedule = useFestivalLoad('schedule', fetchSchedule, { check: isRowList });
-  const lineup = useFestivalLoad('artists', fetchArtistRows, { check: isRowList });
-
-  const rows = useMemo(
-    () => (schedule.state.form === 'done' ? (schedule.state.data ?? []) : null),
-    [schedule.state],
+  const lineup = useFestivalLoad('artists', fetchArtistRows, { check: isRowList, read: toArtists });
+  return loadedPage(
+    bothLoads(schedule, lineup),
+    ([rows, artists]) => <Programme rows={rows} lineup={artists} stars={stars} />,
+    { ready: stars.ready },
   );
-  const artistRows = lineup.state.form === 'done' ? lineup.state.data : null;
+}
 
+type ProgrammeProps = { rows: readonly unknown[]; lineup: Artist[]; stars: StarsView };
+
+function Programme({ rows, lineup, stars }: ProgrammeProps) {
   // Stars whose rows this answer lacks stay stored (an empty or capped answer
   // must not wipe them); reminders follow every live answer (reminder-triggers).
   const missing = useMemo(
-    () => (rows ? reconcileStars(rows, stars.items).missing.length : 0),
+    () => reconcileStars(rows, stars.items).missing.length,
     [rows, stars.items],
   );
   const note = notInProgrammeNote(missing);
 
-  const days = useMemo(() => (rows ? programmeOf(rows, stars.items) : []), [rows, stars.items]);
+  const days = useMemo(() => programmeOf(rows, stars.items), [rows, stars.items]);
   const artists = useMemo<Artist[]>(
-    () =>
-      artistRows
-        ? toArtists(artistRows).filter((a) => a.id !== null && stars.artists.has(a.id))
-        : [],
-    [artistRows, stars.artists],
+    () => lineup.filter((a) => a.id !== null && stars.artists.has(a.id)),
+    [lineup, stars.artists],
   );
 
-  if (schedule.state.form === 'loading' || lineup.state.form === 'loading' || !stars.ready) {
-    return <CenteredSpinner />;
-  }
-  const retry = () => {
-    schedule.retry();
-    lineup.retry();
-  };
-  const failed = schedule.state.form === 'error' ? schedule.state : lineup.state;
-  if (failed.form === 'error') return <ErrorRetry error={failed.error} onRetry={retry} />;
-  // The offline bar of whichever answer is saved content.
-  const shown = schedule.savedAt !== null ? schedule : lineup;
-  const bar = { ...shown, retry };
   if (days.length === 0 && artists.length === 0) {
-    return withOfflineBar(
-      bar,
+    return (
       <View style={styles.centre}>
         <Text style={styles.message}>{note ?? EMPTY_PROGRAMME}</Text>
-      </View>,
+      </View>
     );
   }
-  return withOfflineBar(
-    bar,
+  return (
     <ScrollView contentContainerStyle={styles.list}>
       {days.map((d) => (
         <View key={d.day}>
@@ -138,7 +123,7 @@ export function MyProgrammePage() {
         </View>
       ) : null}
       {note ? <Text style={styles.note}>{note}</Text> : null}
-    </ScrollView>,
+    </ScrollView>
   );
 }
 

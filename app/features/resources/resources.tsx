@@ -1,16 +1,13 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { MinistryPartnerCard } from './MinistryPartnerCard';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { config } from '../../config/config';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { readRows, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { launcher } from '../../services/launcher';
@@ -96,32 +93,16 @@ export function toPartners(rows: readonly unknown[]): MinistryPartner[] {
   return readRows(rows, 'ministry partner', MinistryPartner.fromJson);
 }
 
-type Loaded =
-  | { isLoading: true; partners: MinistryPartner[] }
-  | { isLoading: false; partners: MinistryPartner[]; error?: unknown };
-
 /** The festival's ministry partners and the two partner offers. */
 export function ResourcesPage() {
   const load = useFestivalLoad('resources', fetchMinistryPartnerRows, {
     check: isRowList,
+    read: toPartners,
     onError: (error) => console.log(`Error fetching ministry partners: ${errorText(error)}`),
   });
-  const state = useMemo<Loaded>(() => {
-    if (load.state.form === 'loading') return { isLoading: true, partners: [] };
-    if (load.state.form === 'error') {
-      return { isLoading: false, partners: [], error: load.state.error };
-    }
-    return { isLoading: false, partners: toPartners(load.state.data) };
-  }, [load.state]);
-
-  if (state.isLoading) return <CenteredSpinner />;
-  if (state.error !== undefined) {
-    return <ErrorRetry error={state.error} onRetry={load.retry} />;
-  }
-  return withOfflineBar(
-    load,
+  return loadedPage(load, (partners) => (
     <FlatList
-      data={resourcesEntries(state.partners)}
+      data={resourcesEntries(partners)}
       keyExtractor={(entry, index) => `${entry.kind}-${index}`}
       renderItem={({ item }) => {
         if (item.kind === 'heading') {
@@ -141,8 +122,8 @@ export function ResourcesPage() {
         }
         return <PartnerOffers />;
       }}
-    />,
-  );
+    />
+  ));
 }
 
 function PartnerOffers() {

@@ -1,11 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { MyProgrammeAction } from '../../components/StarButton';
 import {
   type ScheduleDay,
@@ -13,8 +10,8 @@ import {
   type ScheduleLocation,
   ScheduleTabs,
 } from './ScheduleTabs';
-import { shownErrorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { readRows } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { spacing } from '../../theme';
@@ -42,22 +39,15 @@ export function groupSchedule(rows: readonly ScheduleRow[]): ScheduleDay[] {
   }));
 }
 
-type Pending =
-  { form: 'loading' } | { form: 'error'; error: unknown } | { form: 'done'; days: ScheduleDay[] };
-
 /** The festival's programme: a tab per day, inside it a tab per location. */
 export function SchedulePage() {
   const navigation = useNavigation();
-  const load = useFestivalLoad('schedule', fetchSchedule, { check: isRowList });
-  const pending = useMemo<Pending>(
-    () =>
-      load.state.form === 'done'
-        ? { form: 'done', days: groupSchedule(load.state.data) }
-        : load.state,
-    [load.state],
-  );
+  const load = useFestivalLoad('schedule', fetchSchedule, {
+    check: isRowList,
+    read: groupSchedule,
+  });
 
-  const loaded = pending.form === 'done' && pending.days.length > 0;
+  const loaded = load.state.form === 'done' && load.state.data.length > 0;
   useEffect(() => {
     navigation.setOptions({ title: loaded ? 'SCHEDULE' : 'Schedule' });
   }, [navigation, loaded]);
@@ -67,14 +57,16 @@ export function SchedulePage() {
   // The date formats are built while the answer is on its way, not after it.
   useEffect(() => void dayLabel('2000-01-01'), []);
 
-  if (pending.form === 'loading') return <CenteredSpinner />;
-  if (pending.form === 'error') {
-    return <ErrorRetry error={`Error: ${shownErrorText(pending.error)}`} onRetry={load.retry} />;
-  }
-  if (pending.days.length === 0) {
-    return withOfflineBar(load, <Centred>No schedule items found.</Centred>);
-  }
-  return withOfflineBar(load, <ScheduleTabs days={pending.days} />);
+  return loadedPage(
+    load,
+    (days) =>
+      days.length === 0 ? (
+        <Centred>No schedule items found.</Centred>
+      ) : (
+        <ScheduleTabs days={days} />
+      ),
+    { errorPrefix: 'Error: ' },
+  );
 }
 
 function Centred({ children }: { children: string }) {

@@ -1,14 +1,11 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { SPONSOR_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { spacing, typeScale } from '../../theme';
@@ -52,31 +49,20 @@ export async function fetchSponsorRows(festivalId: number) {
   );
 }
 
-type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };
-
 /** Thanks the festival's sponsors with a two-column grid of their logos. */
 export function SponsorPage() {
-  const load = useFestivalLoad('sponsors', fetchSponsorRows, { check: isRowList });
-  const { retry } = load;
-  const state = useMemo<State>(() => {
-    if (load.state.form === 'loading') return { isLoading: true, sponsors: [] };
-    if (load.state.form === 'error') {
-      return { isLoading: false, sponsors: [], error: load.state.error };
-    }
-    return { isLoading: false, sponsors: toSponsors(load.state.data) };
-  }, [load.state]);
-
-  if (state.isLoading) return <CenteredSpinner />;
-  if (state.error !== undefined) return <ErrorRetry error={state.error} onRetry={retry} />;
-  return withOfflineBar(
-    load,
+  const load = useFestivalLoad('sponsors', fetchSponsorRows, {
+    check: isRowList,
+    read: toSponsors,
+  });
+  return loadedPage(load, (sponsors) => (
     <View style={styles.page}>
       <Text style={styles.thanks} accessibilityRole="header">
         Thank you to our incredible sponsors!
       </Text>
       <FlatList
         style={styles.grid}
-        data={state.sponsors}
+        data={sponsors}
         numColumns={2}
         keyExtractor={(s, i) => `${i}:${s.name}`}
         renderItem={({ item }) => (
@@ -90,8 +76,8 @@ export function SponsorPage() {
           </View>
         )}
       />
-    </View>,
-  );
+    </View>
+  ));
 }
 
 export default SponsorPage;

@@ -5,16 +5,13 @@ import { Text } from 'react-native-paper';
 
 import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
-import { shownErrorText } from '../../data/errors';
 import { Event, type EventDate, isEvent } from './event';
 import { useLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import { formatLongDate, formatTimeOfDay } from '../../services/format';
 import type { EVENT_DETAIL, RootStackParamList } from '../../routes';
 import { spacing, typeScale } from '../../theme';
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
-import { withOfflineBar } from '../../components/OfflineBar';
 
 /** "July 4, 2025": no ordinal suffix here. */
 export function formatDetailDate({ year, month, day }: EventDate): string {
@@ -49,12 +46,6 @@ export async function fetchEvent(id: number): Promise<Event | null> {
 
 const isSavedEvent = (data: unknown) => data === null || isEvent(data);
 
-type Read =
-  | { form: 'loading' }
-  | { form: 'missing' }
-  | { form: 'error'; error: unknown }
-  | { form: 'done'; event: Event };
-
 /**
  * One youth event in full: the record the events list handed over, or, opened by its
  * address, the row with the address's id.
@@ -69,38 +60,27 @@ export function EventDetailPage() {
     enabled: mustRead,
     check: isSavedEvent,
   });
-  const { state, retry } = load;
-  let shown: Read =
-    state.form !== 'done'
-      ? state
-      : state.data
-        ? { form: 'done', event: state.data }
-        : { form: 'missing' };
-  if (given) shown = { form: 'done', event: given };
-  else if (!mustRead) shown = { form: 'missing' };
-  const title = shown.form === 'done' ? shown.event.name : shown.form === 'loading' ? '' : 'EVENTS';
+  const { state } = load;
+  const shown = given ?? (state.form === 'done' ? state.data : null);
+  const title = shown ? shown.name : mustRead && state.form === 'loading' ? '' : 'EVENTS';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (shown.form === 'loading') return <CenteredSpinner />;
-  if (shown.form === 'error') {
-    return <ErrorRetry error={`Error: ${shownErrorText(shown.error)}`} onRetry={retry} />;
-  }
-  if (!given) return withOfflineBar(load, <EventDetail shown={shown} />);
-  return <EventDetail shown={shown} />;
+  if (!mustRead) return <EventDetail event={shown} />;
+  return loadedPage(load, (event) => <EventDetail event={event} />, { errorPrefix: 'Error: ' });
 }
 
-function EventDetail({ shown }: { shown: Exclude<Read, { form: 'loading' | 'error' }> }) {
-  if (shown.form === 'missing') {
+/** The event, or the line that says it is gone (null). */
+function EventDetail({ event }: { event: Event | null }) {
+  if (!event) {
     return (
       <View style={[styles.body, styles.centre]}>
         <Text style={styles.line}>This event is no longer available.</Text>
       </View>
     );
   }
-  const event = shown.event;
   const { name, date, time, image, description, doorsOpenTime } = event;
   return (
     <View style={styles.body}>

@@ -1,19 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../../components/CenteredSpinner';
-import { ErrorRetry } from '../../components/ErrorRetry';
 import { EventCard } from './EventCard';
 import { preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
-import { withOfflineBar } from '../../components/OfflineBar';
 import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
-import { errorText, shownErrorText } from '../../data/errors';
+import { errorText } from '../../data/errors';
 import { Event, type EventDate } from './event';
 import { useLoad } from '../../data/load';
+import { loadedPage } from '../../data/page-shape';
 import type { Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { formatMonthDay, formatTimeOfDay } from '../../services/format';
@@ -68,59 +65,42 @@ export function formatDate(date: EventDate): string {
   return formatMonthDay(date) + ordinalSuffix(date.day);
 }
 
-type Pending =
-  { form: 'loading' } | { form: 'error'; error: unknown } | { form: 'done'; events: Event[] };
-
 /** The youth programme's events as picture cards. */
 export function EventsPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const load = useLoad('events', fetchEventRows, { check: isRowList, onError: logEventsError });
-  const { retry } = load;
   // A bad row fails the load, whether the rows came live or from the saved copy.
-  const futureEvents = useMemo<Pending>(() => {
-    if (load.state.form !== 'done') return load.state;
-    try {
-      return { form: 'done', events: toEvents(load.state.data) };
-    } catch (error) {
-      return { form: 'error', error };
-    }
-  }, [load.state]);
-  useEffect(() => {
-    if (load.state.form === 'done' && futureEvents.form === 'error') {
-      logEventsError(futureEvents.error);
-    }
-  }, [load.state, futureEvents]);
+  const futureEvents = useLoad('events', fetchEventRows, {
+    check: isRowList,
+    read: toEvents,
+    onError: logEventsError,
+  });
 
-  if (futureEvents.form === 'loading') return <CenteredSpinner />;
-  if (futureEvents.form === 'error') {
-    return <ErrorRetry error={`Error: ${shownErrorText(futureEvents.error)}`} onRetry={retry} />;
-  }
-  if (futureEvents.events.length === 0) {
-    return withOfflineBar(
-      load,
-      <View style={styles.centre}>
-        <Text>No events found.</Text>
-      </View>,
-    );
-  }
-  return withOfflineBar(
-    load,
-    <FlatList
-      data={futureEvents.events}
-      keyExtractor={(e, i) => `${i}:${e.name}`}
-      renderItem={({ item }) => (
-        <EventCard
-          event={item}
-          dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
-          onPress={() =>
-            pushWhenLoaded(EVENT_DETAIL, () =>
-              navigation.push(EVENT_DETAIL, { id: item.id, event: item }),
-            )
-          }
-          onPressIn={() => preloadRoute(EVENT_DETAIL)}
+  return loadedPage(
+    futureEvents,
+    (events) =>
+      events.length === 0 ? (
+        <View style={styles.centre}>
+          <Text>No events found.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={events}
+          keyExtractor={(e, i) => `${i}:${e.name}`}
+          renderItem={({ item }) => (
+            <EventCard
+              event={item}
+              dateLine={`${formatDate(item.date)} @ ${formatTimeOfDay(item.time.hour, item.time.minute)}`}
+              onPress={() =>
+                pushWhenLoaded(EVENT_DETAIL, () =>
+                  navigation.push(EVENT_DETAIL, { id: item.id, event: item }),
+                )
+              }
+              onPressIn={() => preloadRoute(EVENT_DETAIL)}
+            />
+          )}
         />
-      )}
-    />,
+      ),
+    { errorPrefix: 'Error: ' },
   );
 }
 
