@@ -1,3 +1,4 @@
+import { type Columns, problemOf } from '../contracts/schema.mjs';
 import { errorText } from './errors';
 
 /** A backend row as a map from column name to value. */
@@ -7,36 +8,44 @@ function fail(table: string, column: string, what: string, value: unknown): neve
   throw new Error(`${table}.${column} is not ${what}: ${JSON.stringify(value) ?? 'undefined'}`);
 }
 
-/** The row's `column` as text; throws naming `table.column` otherwise. */
-export function requireText(row: Row, column: string, table: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') fail(table, column, 'a text', value);
-  return value;
-}
+type ValueOf<C> = C extends { kind: 'embedded'; columns: infer E }
+  ? RowOf<E>
+  : C extends { kind: 'integer' }
+    ? number
+    : C extends { kind: 'boolean' }
+      ? boolean
+      : C extends { kind: 'row-id' }
+        ? number | null
+        : C extends { optional: true }
+          ? string | null
+          : string;
 
-/** The row's `column` as text, or null when it is null or absent. */
-export function optionalText(row: Row, column: string, table: string): string | null {
-  const value = row[column];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') fail(table, column, 'a text', value);
-  return value;
-}
+/** A row as its table's schema reads it: its columns with their kinds' types. */
+export type RowOf<C> = { -readonly [K in keyof C]: ValueOf<C[K]> };
 
-/** The row's `column` as an integer; throws naming `table.column` otherwise. */
-export function requireInteger(row: Row, column: string, table: string): number {
-  const value = row[column];
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    fail(table, column, 'an integer', value);
-  return value;
-}
-
-/** The related row embedded under `relation`; throws when it is missing. */
-export function embeddedRow(row: Row, relation: string, table: string): Row {
-  const value = row[relation];
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    fail(table, relation, 'an embedded row', value);
+function readColumns(table: string, columns: Columns, row: Row): Row {
+  const out: Row = {};
+  for (const [name, column] of Object.entries(columns)) {
+    const value = row[name];
+    const problem = problemOf(column, value);
+    if (problem?.format?.unreadable) throw new Error(problem.format.unreadable(String(value)));
+    if (problem) fail(table, name, problem.what, value);
+    if (column.kind === 'embedded') out[name] = readColumns(name, column.columns, value as Row);
+    else if (column.kind === 'row-id') out[name] = typeof value === 'number' ? value : null;
+    else out[name] = value ?? null;
   }
-  return value as Row;
+  return out;
+}
+
+/**
+ * The row's columns as `schema` names them (app/contracts/tables/); throws at
+ * the first one that is not of its kind, naming `table.column`.
+ */
+export function readRow<C extends Columns>(
+  schema: { table: string; columns: C },
+  row: Row,
+): RowOf<C> {
+  return readColumns(schema.table, schema.columns, row) as RowOf<C>;
 }
 
 /**

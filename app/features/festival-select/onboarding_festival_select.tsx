@@ -9,23 +9,19 @@ import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
 import { withOfflineBar } from '../../components/OfflineBar';
 import { SELECTION_COLUMNS } from '../../contracts/queries.mjs';
+import { festivalCards } from '../../contracts/tables/festivals.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useLoad } from '../../data/load';
 import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from '../../data/preferences';
+import type { RowOf } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
 import type { RootStackParamList } from '../../routes';
 import { push } from '../../services/push';
 import { spacing, typeScale } from '../../theme';
 
-type FestivalRow = {
-  id: number;
-  name: string;
-  sub_heading: string | null;
-  dark_logo: string;
-  is_event: boolean;
-};
+type FestivalRow = RowOf<typeof festivalCards.columns>;
 
 export type FestivalCardProps = {
   id: number;
@@ -35,7 +31,10 @@ export type FestivalCardProps = {
   subHeading: string | null;
 };
 
-const REQUIRED = ['id', 'name', 'dark_logo', 'is_event'] as const;
+// A card needs every column its schema does not mark optional.
+const REQUIRED = (Object.keys(festivalCards.columns) as (keyof FestivalRow)[]).filter(
+  (column) => !('optional' in festivalCards.columns[column]),
+);
 
 /** The card's values from one row, or null (with a console line) when a required value is missing. */
 export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null {

@@ -10,7 +10,8 @@ import { ScheduleItem, type ScheduleEntry } from '../../components/ScheduleItem'
 import { useFestivalLoad } from '../../data/load';
 import { readRows } from '../../data/rows';
 import { isRowList } from '../../data/saved';
-import { type Artist, fetchArtistRows, toArtists } from '../artists/artist';
+import { fetchArtistRows } from '../artists/artist';
+import { type Artist, toArtists } from '../artists/artist-record';
 import { dayLabel, fetchSchedule, toEntry } from '../schedule/schedule-rows';
 import { reconcileStars } from './reconcile';
 import { useStars } from './stars';
