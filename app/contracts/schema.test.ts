@@ -1,0 +1,185 @@
+import {
+  Findings,
+  checkArtists,
+  checkEvents,
+  checkPartners,
+  checkSchedule,
+  checkSponsors,
+} from '../../tools/check-content/rules.mjs';
+import { readRow, type Row } from '../data/rows';
+import { Artist } from '../features/artists/artist-record';
+import { MinistryPartner } from '../features/resources/ministry-partner';
+import { toEntry } from '../features/schedule/schedule-rows';
+import { Sponsor } from '../features/sponsors/sponsor-record';
+import { Event } from '../features/y5/event';
+import { type Column, FORMATS, judgeColumns } from './schema.mjs';
+import { artistLineup } from './tables/artist-lineup.mjs';
+import { events } from './tables/events.mjs';
+import { ministryPartners } from './tables/ministry-partners.mjs';
+import { schedule } from './tables/schedule.mjs';
+import { sponsors } from './tables/sponsors.mjs';
+
+describe('readRow', () => {
+  const table = {
+    table: 'things',
+    columns: {
+      id: { kind: 'row-id' },
+      name: { kind: 'text' },
+      note: { kind: 'text', optional: true },
+      count: { kind: 'integer' },
+      at: { kind: 'text', format: 'schedule-time' },
+      on: { kind: 'text', format: 'iso-date' },
+      place: { kind: 'embedded', columns: { location: { kind: 'text' } } },
+    },
+  } as const;
+  const good = {
+    id: 'x',
+    name: 'A',
+    count: 2,
+    at: '10:00:00',
+    on: '2025-07-19',
+    place: { location: 'Main', extra: 1 },
+  };
+
+  it('reads each kind: a row id that is no number is null, an absent optional text null', () => {
+    expect(readRow(table, good)).toEqual({
+      id: null,
+      name: 'A',
+      note: null,
+      count: 2,
+      at: '10:00:00',
+      on: '2025-07-19',
+      place: { location: 'Main' },
+    });
+  });
+
+  it.each<[Row, string]>([
+    [{ name: 42 }, 'things.name is not a text: 42'],
+    [{ name: undefined }, 'things.name is not a text: undefined'],
+    [{ note: false }, 'things.note is not a text: false'],
+    [{ count: 1.5 }, 'things.count is not an integer: 1.5'],
+    [{ count: '2' }, 'things.count is not an integer: "2"'],
+    [{ at: '10:00' }, 'things.at is not HH:mm:ss: "10:00"'],
+    [{ on: '19 July' }, 'Invalid date format: 19 July'],
+    [{ place: [] }, 'things.place is not an embedded row: []'],
+    [{ place: { location: null } }, 'place.location is not a text: null'],
+    // The first column in the schema's order is the one named.
+    [{ count: null, name: null }, 'things.name is not a text: null'],
+  ])('with %j throws "%s"', (change, message) => {
+    expect(() => readRow(table, { ...good, ...change })).toThrow(new Error(message));
+  });
+});
+
+// Each record and the checker's rule for its table, with a row both accept.
+type Case = {
+  schema: { table: string; columns: Record<string, Column> };
+  read: (row: Row) => unknown;
+  check: (out: Findings, rows: Row[]) => void;
+  row: Row;
+};
+const cases: Case[] = [
+  {
+    schema: artistLineup,
+    read: Artist.fromJson,
+    check: (out, rows) => checkArtists(out, rows, []),
+    row: {
+      id: 1,
+      name: 'Juniper Hale',
+      image: 'https://cdn.example/a.png',
+      about: null,
+      festival_locations: { location: 'Main Stage' },
+      festival_dates: { date: '2025-07-19' },
+    },
+  },
+  {
+    schema: sponsors,
+    read: Sponsor.fromJson,
+    check: (out, rows) => checkSponsors(out, rows, []),
+    row: {
+      id: 1,
+      name: 'Acme',
+      logo: 'https://cdn.example/l.png',
+      sponsors_levels: { tier_level: 1 },
+    },
+  },
+  {
+    schema: ministryPartners,
+    read: MinistryPartner.fromJson,
+    check: (out, rows) => checkPartners(out, rows),
+    row: { id: 1, name: 'Pantry', address: '1 Main St', phone: '555', website: 'pantry.example' },
+  },
+  {
+    schema: schedule,
+    read: (row) => toEntry(row, 0),
+    check: (out, rows) => checkSchedule(out, rows, []),
+    row: {
+      id: 1,
+      title: 'Opening',
+      image_url: 'https://cdn.example/s.png',
+      time: '10:00:00',
+      festival_dates: { date: '2025-07-19' },
+      festival_locations: { location: 'Main Stage' },
+    },
+  },
+  {
+    schema: events,
+    read: Event.fromRow,
+    check: (out, rows) => checkEvents(out, rows, [], 'https://backend.example'),
+    row: {
+      id: 1,
+      name: 'Night of Worship',
+      date: '2025-07-19',
+      time: '19:30',
+      image: null,
+      description: null,
+      doors_open_time: '19:00',
+    },
+  },
+];
+
+/** The row with `path` ("a" or "a.b") set to `value`. */
+function withValue(row: Row, path: string, value: unknown): Row {
+  const [head, tail] = path.split('.');
+  if (tail === undefined) return { ...row, [head]: value };
+  return { ...row, [head]: { ...(row[head] as Row), [tail]: value } };
+}
+
+/** Values the column must refuse: another type, and for a format an unreadable text. */
+function faultsOf(column: Column): unknown[] {
+  if (column.kind === 'integer') return ['1', 1.5];
+  if (column.kind === 'boolean') return ['yes'];
+  if (column.kind !== 'text') return [];
+  return [...(column.optional ? [] : [null]), 7, ...(column.format ? ['soon'] : [])];
+}
+
+describe.each(cases)(
+  '$schema.table: the record and the checker agree',
+  ({ schema, read, check, row }) => {
+    const errorColumns = (r: Row) => {
+      const out = new Findings();
+      check(out, [r]);
+      return out.list.filter((f) => f.severity === 'error').map((f) => f.column);
+    };
+
+    it('on a row both accept', () => {
+      expect(() => read(row)).not.toThrow();
+      expect(errorColumns(row)).toEqual([]);
+    });
+
+    const faults = judgeColumns(schema.columns, row).flatMap(({ name, column }) =>
+      faultsOf(column).map((value) => ({ name, column, value })),
+    );
+    it.each(faults)(
+      'on $name = $value: the record leaves the row out, the checker names it',
+      ({ name, column, value }) => {
+        const broken = withValue(row, name, value);
+        const unreadable = column.kind === 'text' && column.format && typeof value === 'string';
+        const format = unreadable ? FORMATS[column.format as string] : undefined;
+        expect(() => read(broken)).toThrow(
+          format?.unreadable ? format.unreadable(value as string) : name,
+        );
+        expect(errorColumns(broken)).toEqual([name]);
+      },
+    );
+  },
+);
