@@ -1,5 +1,6 @@
 import {
   Findings,
+  judgeColumns,
   checkArtists,
   checkEvents,
   checkPartners,
@@ -12,7 +13,7 @@ import { MinistryPartner } from '../features/resources/ministry-partner';
 import { toEntry } from '../features/schedule/schedule-rows';
 import { Sponsor } from '../features/sponsors/sponsor-record';
 import { Event } from '../features/y5/event';
-import { type Column, FORMATS, judgeColumns } from './schema.mjs';
+import { type Columns, formatOf, type Kind } from './schema.mjs';
 import { artistLineup } from './tables/artist-lineup.mjs';
 import { events } from './tables/events.mjs';
 import { ministryPartners } from './tables/ministry-partners.mjs';
@@ -23,13 +24,13 @@ describe('readRow', () => {
   const table = {
     table: 'things',
     columns: {
-      id: { kind: 'row-id' },
-      name: { kind: 'text' },
-      note: { kind: 'text', optional: true },
-      count: { kind: 'integer' },
-      at: { kind: 'text', format: 'schedule-time' },
-      on: { kind: 'text', format: 'iso-date' },
-      place: { kind: 'embedded', columns: { location: { kind: 'text' } } },
+      id: 'row-id',
+      name: 'text',
+      note: 'text?',
+      count: 'integer',
+      at: 'schedule-time',
+      on: 'iso-date',
+      place: { location: 'text' },
     },
   } as const;
   const good = {
@@ -72,7 +73,7 @@ describe('readRow', () => {
 
 // Each record and the checker's rule for its table, with a row both accept.
 type Case = {
-  schema: { table: string; columns: Record<string, Column> };
+  schema: { table: string; columns: Columns };
   read: (row: Row) => unknown;
   check: (out: Findings, rows: Row[]) => void;
   row: Row;
@@ -144,12 +145,12 @@ function withValue(row: Row, path: string, value: unknown): Row {
   return { ...row, [head]: { ...(row[head] as Row), [tail]: value } };
 }
 
-/** Values the column must refuse: another type, and for a format an unreadable text. */
-function faultsOf(column: Column): unknown[] {
-  if (column.kind === 'integer') return ['1', 1.5];
-  if (column.kind === 'boolean') return ['yes'];
-  if (column.kind !== 'text') return [];
-  return [...(column.optional ? [] : [null]), 7, ...(column.format ? ['soon'] : [])];
+/** Values a column of `kind` must refuse: another type, and for a format an unreadable text. */
+function faultsOf(kind: Kind): unknown[] {
+  if (kind === 'integer') return ['1', 1.5];
+  if (kind === 'boolean') return ['yes'];
+  if (typeof kind === 'object' || kind === 'row-id') return [];
+  return [...(kind.endsWith('?') ? [] : [null]), 7, ...(formatOf(kind) ? ['soon'] : [])];
 }
 
 describe.each(cases)(
@@ -166,18 +167,16 @@ describe.each(cases)(
       expect(errorColumns(row)).toEqual([]);
     });
 
-    const faults = judgeColumns(schema.columns, row).flatMap(({ name, column }) =>
-      faultsOf(column).map((value) => ({ name, column, value })),
+    const faults = judgeColumns(schema.columns, row).flatMap(({ name, kind }) =>
+      faultsOf(kind).map((value) => ({ name, value })),
     );
     it.each(faults)(
       'on $name = $value: the record leaves the row out, the checker names it',
-      ({ name, column, value }) => {
+      ({ name, value }) => {
         const broken = withValue(row, name, value);
-        const unreadable = column.kind === 'text' && column.format && typeof value === 'string';
-        const format = unreadable ? FORMATS[column.format as string] : undefined;
-        expect(() => read(broken)).toThrow(
-          format?.unreadable ? format.unreadable(value as string) : name,
-        );
+        const kind = judgeColumns(schema.columns, row).find((c) => c.name === name)?.kind as Kind;
+        const own = typeof value === 'string' ? formatOf(kind)?.unreadable : undefined;
+        expect(() => read(broken)).toThrow(own ? own(value as string) : name);
         expect(errorColumns(broken)).toEqual([name]);
       },
     );

@@ -1,4 +1,4 @@
-import { type Columns, problemOf } from '../contracts/schema.mjs';
+import { type Columns, formatOf, problemOf } from '../contracts/schema.mjs';
 import { errorText } from './errors';
 
 /** A backend row as a map from column name to value. */
@@ -8,30 +8,33 @@ function fail(table: string, column: string, what: string, value: unknown): neve
   throw new Error(`${table}.${column} is not ${what}: ${JSON.stringify(value) ?? 'undefined'}`);
 }
 
-type ValueOf<C> = C extends { kind: 'embedded'; columns: infer E }
-  ? RowOf<E>
-  : C extends { kind: 'integer' }
-    ? number
-    : C extends { kind: 'boolean' }
-      ? boolean
-      : C extends { kind: 'row-id' }
-        ? number | null
-        : C extends { optional: true }
-          ? string | null
-          : string;
+type ValueOf<K> = K extends 'integer'
+  ? number
+  : K extends 'boolean'
+    ? boolean
+    : K extends 'row-id'
+      ? number | null
+      : K extends `${string}?`
+        ? string | null
+        : K extends string
+          ? string
+          : RowOf<K>;
 
 /** A row as its table's schema reads it: its columns with their kinds' types. */
 export type RowOf<C> = { -readonly [K in keyof C]: ValueOf<C[K]> };
 
 function readColumns(table: string, columns: Columns, row: Row): Row {
   const out: Row = {};
-  for (const [name, column] of Object.entries(columns)) {
+  for (const [name, kind] of Object.entries(columns)) {
     const value = row[name];
-    const problem = problemOf(column, value);
-    if (problem?.format?.unreadable) throw new Error(problem.format.unreadable(String(value)));
-    if (problem) fail(table, name, problem.what, value);
-    if (column.kind === 'embedded') out[name] = readColumns(name, column.columns, value as Row);
-    else if (column.kind === 'row-id') out[name] = typeof value === 'number' ? value : null;
+    const problem = problemOf(kind, value);
+    if (problem !== null) {
+      const own = typeof value === 'string' ? formatOf(kind)?.unreadable : undefined;
+      if (own) throw new Error(own(value as string));
+      fail(table, name, problem, value);
+    }
+    if (typeof kind === 'object') out[name] = readColumns(name, kind, value as Row);
+    else if (kind === 'row-id') out[name] = typeof value === 'number' ? value : null;
     else out[name] = value ?? null;
   }
   return out;
@@ -42,7 +45,7 @@ function readColumns(table: string, columns: Columns, row: Row): Row {
  * the first one that is not of its kind, naming `table.column`.
  */
 export function readRow<C extends Columns>(
-  schema: { table: string; columns: C },
+  schema: { readonly table: string; readonly columns: C },
   row: Row,
 ): RowOf<C> {
   return readColumns(schema.table, schema.columns, row) as RowOf<C>;

@@ -7,7 +7,7 @@ import { ICON_NAMES } from '../../app/contracts/icons.mjs';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../../app/contracts/queries.mjs';
 import { parseEventTime, parseIsoDate, parseScheduleTime } from '../../app/contracts/readers.mjs';
 import { ROUTE_NAMES } from '../../app/contracts/routes.mjs';
-import { FORMATS, judgeColumns } from '../../app/contracts/schema.mjs';
+import { formatOf, problemOf } from '../../app/contracts/schema.mjs';
 import { artistLineup } from '../../app/contracts/tables/artist-lineup.mjs';
 import { events } from '../../app/contracts/tables/events.mjs';
 import { faqSections } from '../../app/contracts/tables/faq-sections.mjs';
@@ -121,19 +121,37 @@ function picture(out, pictures, table, key, column, value) {
 }
 
 /**
+ * Every column of the row in its schema's order, as findings name it: an embedded
+ * row's columns as "relation.column" (undefined when the row is missing), each
+ * with its kind and its problem (null when fine).
+ * @param {import('../../app/contracts/schema.mjs').Columns} columns
+ * @param {any} row
+ * @returns {{ name: string, kind: import('../../app/contracts/schema.mjs').Kind, value: unknown, problem: string | null }[]}
+ */
+export function judgeColumns(columns, row) {
+  const values = row && typeof row === 'object' ? row : {};
+  return Object.entries(columns).flatMap(([name, kind]) => {
+    if (typeof kind !== 'object') {
+      return [{ name, kind, value: values[name], problem: problemOf(kind, values[name]) }];
+    }
+    return judgeColumns(kind, values[name]).map((c) => ({ ...c, name: `${name}.${c.name}` }));
+  });
+}
+
+/**
  * A finding for each column of the table's schema that the row fails, worded by
  * `judge` ([severity, what the visitor sees], a column with a format adding what
  * it is not), and its pictures to try. Returns how many findings it added.
  */
 function checkColumns(out, schema, key, row, pictures, judge) {
   let found = 0;
-  for (const { name, column, value, problem } of judgeColumns(schema.columns, row)) {
-    if (problem) {
-      const [severity, sees] = judge({ name, column, value });
-      const format = column.kind === 'text' && column.format ? FORMATS[column.format] : null;
+  for (const { name, kind, value, problem } of judgeColumns(schema.columns, row)) {
+    if (problem !== null) {
+      const [severity, sees] = judge({ name, kind, value });
+      const format = formatOf(kind);
       out[severity](schema.table, key, name, value, format ? `${sees} (not ${format.what})` : sees);
       found++;
-    } else if (column.kind === 'text' && column.picture && isText(value)) {
+    } else if (typeof kind === 'string' && kind.startsWith('picture') && isText(value)) {
       picture(out, pictures, schema.table, key, name, value);
     }
   }
@@ -147,8 +165,9 @@ const allErrors = (sees) => () => ['error', sees];
 
 /** The selection page's cards: a null required value leaves the card out. */
 export function checkSelection(out, rows, pictures) {
-  const judge = ({ column, value }) => {
-    if (column.optional) return ['warning', 'a wrong sub heading on the home page'];
+  const judge = ({ kind, value }) => {
+    if (typeof kind === 'string' && kind.endsWith('?'))
+      return ['warning', 'a wrong sub heading on the home page'];
     if (value === null || value === undefined) {
       return ['error', 'the festival is missing from the selection page'];
     }

@@ -1,13 +1,16 @@
 // @ts-check
-import { formatted, integer, optionalPicture, optionalText, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `events`: the youth events; one unreadable row fails the whole list. */
-export const events = table('events', {
-  id: integer(),
-  name: text(),
-  date: formatted('iso-date'),
-  time: formatted('event-time'),
-  image: optionalPicture(),
-  description: optionalText(),
-  doors_open_time: formatted('event-time'),
+export const events = /** @satisfies {Table} */ ({
+  table: 'events',
+  columns: {
+    id: 'integer',
+    name: 'text',
+    date: 'iso-date',
+    time: 'event-time',
+    image: 'picture?',
+    description: 'text?',
+    doors_open_time: 'event-time',
+  },
 });

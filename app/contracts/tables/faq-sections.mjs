@@ -1,8 +1,11 @@
 // @ts-check
-import { integer, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `faq_sections`: a section's title by id. */
-export const faqSections = table('faq_sections', {
-  id: integer(),
-  title: text(),
+export const faqSections = /** @satisfies {Table} */ ({
+  table: 'faq_sections',
+  columns: {
+    id: 'integer',
+    title: 'text',
+  },
 });

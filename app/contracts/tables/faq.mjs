@@ -1,9 +1,12 @@
 // @ts-check
-import { integer, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `faq`: one question of a section. */
-export const faq = table('faq', {
-  section: integer(),
-  question: text(),
-  answer: text(),
+export const faq = /** @satisfies {Table} */ ({
+  table: 'faq',
+  columns: {
+    section: 'integer',
+    question: 'text',
+    answer: 'text',
+  },
 });

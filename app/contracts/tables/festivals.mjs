@@ -1,11 +1,14 @@
 // @ts-check
-import { boolean, integer, optionalText, picture, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `festivals` as the festival picker's cards read it. */
-export const festivalCards = table('festivals', {
-  id: integer(),
-  name: text(),
-  sub_heading: optionalText(),
-  dark_logo: picture(),
-  is_event: boolean(),
+export const festivalCards = /** @satisfies {Table} */ ({
+  table: 'festivals',
+  columns: {
+    id: 'integer',
+    name: 'text',
+    sub_heading: 'text?',
+    dark_logo: 'picture',
+    is_event: 'boolean',
+  },
 });

@@ -1,10 +1,13 @@
 // @ts-check
-import { table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `ministry_partners`: one partner card; `website` is a host name or an address. */
-export const ministryPartners = table('ministry_partners', {
-  name: text(),
-  address: text(),
-  phone: text(),
-  website: text(),
+export const ministryPartners = /** @satisfies {Table} */ ({
+  table: 'ministry_partners',
+  columns: {
+    name: 'text',
+    address: 'text',
+    phone: 'text',
+    website: 'text',
+  },
 });

@@ -1,12 +1,15 @@
 // @ts-check
-import { embedded, formatted, picture, rowId, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `schedule`, with its day and location: one programme item. */
-export const schedule = table('schedule', {
-  id: rowId(),
-  festival_dates: embedded({ date: text() }),
-  festival_locations: embedded({ location: text() }),
-  title: text(),
-  image_url: picture(),
-  time: formatted('schedule-time'),
+export const schedule = /** @satisfies {Table} */ ({
+  table: 'schedule',
+  columns: {
+    id: 'row-id',
+    festival_dates: { date: 'text' },
+    festival_locations: { location: 'text' },
+    title: 'text',
+    image_url: 'picture',
+    time: 'schedule-time',
+  },
 });

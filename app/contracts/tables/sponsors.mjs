@@ -1,9 +1,12 @@
 // @ts-check
-import { embedded, integer, picture, table, text } from '../schema.mjs';
+/** @import { Table } from '../schema.mjs' */
 
 /** `sponsors`, with the tier of its level. */
-export const sponsors = table('sponsors', {
-  name: text(),
-  logo: picture(),
-  sponsors_levels: embedded({ tier_level: integer() }),
+export const sponsors = /** @satisfies {Table} */ ({
+  table: 'sponsors',
+  columns: {
+    name: 'text',
+    logo: 'picture',
+    sponsors_levels: { tier_level: 'integer' },
+  },
 });

@@ -33,7 +33,7 @@ export type FestivalCardProps = {
 
 // A card needs every column its schema does not mark optional.
 const REQUIRED = (Object.keys(festivalCards.columns) as (keyof FestivalRow)[]).filter(
-  (column) => !('optional' in festivalCards.columns[column]),
+  (column) => !festivalCards.columns[column].endsWith('?'),
 );
 
 /** The card's values from one row, or null (with a console line) when a required value is missing. */

@@ -1,6 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { pick, table, text } from '../../contracts/schema.mjs';
 import { schedule } from '../../contracts/tables/schedule.mjs';
 import { getPreferences, type Preferences, PrefKeys } from '../../data/preferences';
 import { readRow, type Row } from '../../data/rows';
@@ -136,10 +135,11 @@ export async function setStarred(
 }
 
 // A reminder reads "HH:mm" too (festivalInstant), where the schedule wants seconds.
-const reminderColumns = table(schedule.table, {
-  ...pick(schedule, ['id', 'title', 'festival_dates', 'festival_locations']).columns,
-  time: text(),
-});
+const { id, title, festival_dates, festival_locations } = schedule.columns;
+const reminderColumns = {
+  table: schedule.table,
+  columns: { id, title, festival_dates, festival_locations, time: 'text' },
+} as const;
 
 /** A saved schedule row as a reminder item; null when it lacks what one needs. */
 function toReminderItem(row: Row): ReminderItem | null {
