@@ -135,10 +135,16 @@ export async function setStarred(
 }
 
 // A reminder reads "HH:mm" too (festivalInstant), where the schedule wants seconds.
-const { id, title, festival_dates, festival_locations } = schedule.columns;
+const scheduleColumns = schedule.columns;
 const reminderColumns = {
   table: schedule.table,
-  columns: { id, title, festival_dates, festival_locations, time: 'text' },
+  columns: {
+    id: scheduleColumns.id,
+    title: scheduleColumns.title,
+    festival_dates: scheduleColumns.festival_dates,
+    festival_locations: scheduleColumns.festival_locations,
+    time: 'text',
+  },
 } as const;
 
 /** A saved schedule row as a reminder item; null when it lacks what one needs. */
