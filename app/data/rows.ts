@@ -1,3 +1,4 @@
+import { type Columns, formatOf, problemOf } from '../contracts/schema.mjs';
 import { errorText } from './errors';
 
 /** A backend row as a map from column name to value. */
@@ -7,36 +8,47 @@ function fail(table: string, column: string, what: string, value: unknown): neve
   throw new Error(`${table}.${column} is not ${what}: ${JSON.stringify(value) ?? 'undefined'}`);
 }
 
-/** The row's `column` as text; throws naming `table.column` otherwise. */
-export function requireText(row: Row, column: string, table: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') fail(table, column, 'a text', value);
-  return value;
-}
+type ValueOf<K> = K extends 'integer'
+  ? number
+  : K extends 'boolean'
+    ? boolean
+    : K extends 'row-id'
+      ? number | null
+      : K extends `${string}?`
+        ? string | null
+        : K extends string
+          ? string
+          : RowOf<K>;
 
-/** The row's `column` as text, or null when it is null or absent. */
-export function optionalText(row: Row, column: string, table: string): string | null {
-  const value = row[column];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') fail(table, column, 'a text', value);
-  return value;
-}
+/** A row as its table's schema reads it: its columns with their kinds' types. */
+export type RowOf<C> = { -readonly [K in keyof C]: ValueOf<C[K]> };
 
-/** The row's `column` as an integer; throws naming `table.column` otherwise. */
-export function requireInteger(row: Row, column: string, table: string): number {
-  const value = row[column];
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    fail(table, column, 'an integer', value);
-  return value;
-}
-
-/** The related row embedded under `relation`; throws when it is missing. */
-export function embeddedRow(row: Row, relation: string, table: string): Row {
-  const value = row[relation];
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    fail(table, relation, 'an embedded row', value);
+function readColumns(table: string, columns: Columns, row: Row): Row {
+  const out: Row = {};
+  for (const [name, kind] of Object.entries(columns)) {
+    const value = row[name];
+    const problem = problemOf(kind, value);
+    if (problem !== null) {
+      const own = typeof value === 'string' ? formatOf(kind)?.unreadable : undefined;
+      if (own) throw new Error(own(value as string));
+      fail(table, name, problem, value);
+    }
+    if (typeof kind === 'object') out[name] = readColumns(name, kind, value as Row);
+    else if (kind === 'row-id') out[name] = typeof value === 'number' ? value : null;
+    else out[name] = value ?? null;
   }
-  return value as Row;
+  return out;
+}
+
+/**
+ * The row's columns as `schema` names them (app/contracts/tables/); throws at
+ * the first one that is not of its kind, naming `table.column`.
+ */
+export function readRow<C extends Columns>(
+  schema: { readonly table: string; readonly columns: C },
+  row: Row,
+): RowOf<C> {
+  return readColumns(schema.table, schema.columns, row) as RowOf<C>;
 }
 
 /**

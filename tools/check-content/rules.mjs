@@ -1,11 +1,21 @@
 // The checks that turn fetched rows into findings. What the pages accept (the
-// route and icon names, the date and time readers) comes from the app's own
-// modules, so the checker reads values exactly as the pages do.
+// tables' columns and their kinds, the route and icon names, the date and time
+// readers) comes from the app's own modules, so the checker reads values exactly
+// as the pages do.
 
 import { ICON_NAMES } from '../../app/contracts/icons.mjs';
 import { DEFAULT_EVENT_IMAGE_PATH } from '../../app/contracts/queries.mjs';
 import { parseEventTime, parseIsoDate, parseScheduleTime } from '../../app/contracts/readers.mjs';
 import { ROUTE_NAMES } from '../../app/contracts/routes.mjs';
+import { formatOf, problemOf } from '../../app/contracts/schema.mjs';
+import { artistLineup } from '../../app/contracts/tables/artist-lineup.mjs';
+import { events } from '../../app/contracts/tables/events.mjs';
+import { faqSections } from '../../app/contracts/tables/faq-sections.mjs';
+import { faq } from '../../app/contracts/tables/faq.mjs';
+import { festivalCards } from '../../app/contracts/tables/festivals.mjs';
+import { ministryPartners } from '../../app/contracts/tables/ministry-partners.mjs';
+import { schedule } from '../../app/contracts/tables/schedule.mjs';
+import { sponsors } from '../../app/contracts/tables/sponsors.mjs';
 import {
   addressProblem,
   addressScheme,
@@ -110,42 +120,62 @@ function picture(out, pictures, table, key, column, value) {
   pictures.push({ url: value, table, key, column });
 }
 
+/**
+ * Every column of the row in its schema's order, as findings name it: an embedded
+ * row's columns as "relation.column" (undefined when the row is missing), each
+ * with its kind and its problem (null when fine).
+ * @param {import('../../app/contracts/schema.mjs').Columns} columns
+ * @param {any} row
+ * @returns {{ name: string, kind: import('../../app/contracts/schema.mjs').Kind, value: unknown, problem: string | null }[]}
+ */
+export function judgeColumns(columns, row) {
+  const values = row && typeof row === 'object' ? row : {};
+  return Object.entries(columns).flatMap(([name, kind]) => {
+    if (typeof kind !== 'object') {
+      return [{ name, kind, value: values[name], problem: problemOf(kind, values[name]) }];
+    }
+    return judgeColumns(kind, values[name]).map((c) => ({ ...c, name: `${name}.${c.name}` }));
+  });
+}
+
+/**
+ * A finding for each column of the table's schema that the row fails, worded by
+ * `judge` ([severity, what the visitor sees], a column with a format adding what
+ * it is not), and its pictures to try. Returns how many findings it added.
+ */
+function checkColumns(out, schema, key, row, pictures, judge) {
+  let found = 0;
+  for (const { name, kind, value, problem } of judgeColumns(schema.columns, row)) {
+    if (problem !== null) {
+      const [severity, sees] = judge({ name, kind, value });
+      const format = formatOf(kind);
+      out[severity](schema.table, key, name, value, format ? `${sees} (not ${format.what})` : sees);
+      found++;
+    } else if (typeof kind === 'string' && kind.startsWith('picture') && isText(value)) {
+      picture(out, pictures, schema.table, key, name, value);
+    }
+  }
+  return found;
+}
+
+/** Every fault of a row is an error with the one consequence `sees`. */
+const allErrors = (sees) => () => ['error', sees];
+
 // ---- per page ---------------------------------------------------------------
 
 /** The selection page's cards: a null required value leaves the card out. */
 export function checkSelection(out, rows, pictures) {
-  const types = {
-    id: isInteger,
-    name: isText,
-    dark_logo: isText,
-    is_event: (v) => v === true || v === false,
+  const judge = ({ kind, value }) => {
+    if (typeof kind === 'string' && kind.endsWith('?'))
+      return ['warning', 'a wrong sub heading on the home page'];
+    if (value === null || value === undefined) {
+      return ['error', 'the festival is missing from the selection page'];
+    }
+    return ['error', 'a festival card that does not work'];
   };
   for (const row of rows) {
     const key = isInteger(row.id) ? `id ${row.id}` : `name ${shown(row.name)}`;
-    for (const [column, ok] of Object.entries(types)) {
-      const value = row[column];
-      if (value === null || value === undefined) {
-        out.error(
-          'festivals',
-          key,
-          column,
-          value,
-          'the festival is missing from the selection page',
-        );
-      } else if (!ok(value)) {
-        out.error('festivals', key, column, value, 'a festival card that does not work');
-      }
-    }
-    if (row.sub_heading !== null && row.sub_heading !== undefined && !isText(row.sub_heading)) {
-      out.warning(
-        'festivals',
-        key,
-        'sub_heading',
-        row.sub_heading,
-        'a wrong sub heading on the home page',
-      );
-    }
-    if (isText(row.dark_logo)) picture(out, pictures, 'festivals', key, 'dark_logo', row.dark_logo);
+    checkColumns(out, festivalCards, key, row, pictures, judge);
   }
 }
 
@@ -310,29 +340,18 @@ const embeddedText = (row, table, column) => {
 };
 
 export function checkSchedule(out, rows, pictures) {
-  const left = 'the item is left out of the schedule';
+  const left = allErrors('the item is left out of the schedule');
   // The day tabs in the order the page builds them: first appearance among the rows it keeps.
   const tabs = new Map();
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
+    const kept = checkColumns(out, schedule, key, row, pictures, left) === 0;
     const day = embeddedText(row, 'festival_dates', 'date');
-    const location = embeddedText(row, 'festival_locations', 'location');
-    let kept = true;
-    const leftOut = (column, value, sees = left) => {
-      out.error('schedule', key, column, value, sees);
-      kept = false;
-    };
-    if (!isText(day)) leftOut('festival_dates.date', day);
-    else if (parseIsoDate(day) === null) {
+    if (isText(day) && parseIsoDate(day) === null) {
       out.warning('schedule', key, 'festival_dates.date', day, 'the day tab shows the raw text');
     }
-    if (!isText(location)) leftOut('festival_locations.location', location);
-    if (!isText(row.title)) leftOut('title', row.title);
-    if (!isText(row.image_url)) leftOut('image_url', row.image_url);
-    else picture(out, pictures, 'schedule', key, 'image_url', row.image_url);
     const time = isText(row.time) ? parseScheduleTime(row.time) : null;
-    if (time === null) leftOut('time', row.time, `${left} (not HH:mm:ss)`);
-    else if (time[0] > 23 || time[1] > 59 || time[2] > 59) {
+    if (time !== null && (time[0] > 23 || time[1] > 59 || time[2] > 59)) {
       out.warning('schedule', key, 'time', row.time, 'a rolled-over clock time');
     }
     if (kept && !tabs.has(day)) tabs.set(day, row.festival);
@@ -357,62 +376,32 @@ function checkDayOrder(out, tabs) {
 }
 
 export function checkArtists(out, rows, pictures) {
-  const left = 'the artist is left out of the lineup';
-  rows.forEach((row, i) => {
-    const key = rowKey(row, i);
-    if (!isText(row.name)) out.error('artist_lineup', key, 'name', row.name, left);
-    if (!isText(row.image)) out.error('artist_lineup', key, 'image', row.image, left);
-    else picture(out, pictures, 'artist_lineup', key, 'image', row.image);
-    if (row.about !== null && row.about !== undefined && !isText(row.about)) {
-      out.error('artist_lineup', key, 'about', row.about, left);
-    }
-    const location = embeddedText(row, 'festival_locations', 'location');
-    if (!isText(location))
-      out.error('artist_lineup', key, 'festival_locations.location', location, left);
-    const day = embeddedText(row, 'festival_dates', 'date');
-    if (!isText(day)) out.error('artist_lineup', key, 'festival_dates.date', day, left);
-  });
+  const left = allErrors('the artist is left out of the lineup');
+  rows.forEach((row, i) => checkColumns(out, artistLineup, rowKey(row, i), row, pictures, left));
 }
 
 export function checkSponsors(out, rows, pictures) {
-  const left = 'the sponsor is left out of the sponsors page';
-  rows.forEach((row, i) => {
-    const key = rowKey(row, i);
-    if (!isText(row.name)) out.error('sponsors', key, 'name', row.name, left);
-    if (!isText(row.logo)) out.error('sponsors', key, 'logo', row.logo, left);
-    else picture(out, pictures, 'sponsors', key, 'logo', row.logo);
-    const level = row.sponsors_levels;
-    const tier = level && typeof level === 'object' ? level.tier_level : undefined;
-    if (!isInteger(tier)) out.error('sponsors', key, 'sponsors_levels.tier_level', tier, left);
-  });
+  const left = allErrors('the sponsor is left out of the sponsors page');
+  rows.forEach((row, i) => checkColumns(out, sponsors, rowKey(row, i), row, pictures, left));
 }
 
 /** The section titles by id, as the FAQ page builds them. */
 export function checkFaqSections(out, rows) {
   const titles = new Map();
+  const other = () => ['warning', 'its questions are listed under "OTHER"'];
   rows.forEach((row, i) => {
-    const key = rowKey(row, i);
-    if (!isInteger(row.id))
-      out.warning('faq_sections', key, 'id', row.id, 'its questions are listed under "OTHER"');
-    if (!isText(row.title))
-      out.warning(
-        'faq_sections',
-        key,
-        'title',
-        row.title,
-        'its questions are listed under "OTHER"',
-      );
+    checkColumns(out, faqSections, rowKey(row, i), row, [], other);
     if (isText(row.title)) titles.set(row.id, row.title);
   });
   return titles;
 }
 
 export function checkFaq(out, rows, titles) {
-  const left = 'the question is left out of the FAQ page';
+  const left = allErrors('the question is left out of the FAQ page');
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
-    if (!isInteger(row.section)) out.error('faq', key, 'section', row.section, left);
-    else if (!titles.has(row.section)) {
+    checkColumns(out, faq, key, row, [], left);
+    if (isInteger(row.section) && !titles.has(row.section)) {
       out.warning(
         'faq',
         key,
@@ -421,18 +410,14 @@ export function checkFaq(out, rows, titles) {
         'the question is listed under "OTHER" (section has no title)',
       );
     }
-    if (!isText(row.question)) out.error('faq', key, 'question', row.question, left);
-    if (!isText(row.answer)) out.error('faq', key, 'answer', row.answer, left);
   });
 }
 
 export function checkPartners(out, rows) {
-  const left = 'the partner is left out of the resources page';
+  const left = allErrors('the partner is left out of the resources page');
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
-    for (const column of ['name', 'address', 'phone', 'website']) {
-      if (!isText(row[column])) out.error('ministry_partners', key, column, row[column], left);
-    }
+    checkColumns(out, ministryPartners, key, row, [], left);
     if (!isText(row.website)) return;
     // A stored scheme is opened as it stands; a host name gets "http://".
     const address = partnerSiteAddress(row.website);
@@ -459,27 +444,16 @@ export function checkPartners(out, rows) {
 }
 
 export function checkEvents(out, rows, pictures, baseUrl) {
-  const fails = 'the events page shows an error instead of the list';
+  const fails = allErrors('the events page shows an error instead of the list');
   rows.forEach((row, i) => {
     const key = rowKey(row, i);
-    if (!isText(row.name)) out.error('events', key, 'name', row.name, fails);
-    if (!isText(row.date) || parseIsoDate(row.date) === null) {
-      out.error('events', key, 'date', row.date, `${fails} (not an ISO 8601 date)`);
-    }
+    checkColumns(out, events, key, row, pictures, fails);
     for (const column of ['time', 'doors_open_time']) {
       const time = isText(row[column]) ? parseEventTime(row[column]) : null;
-      if (time === null)
-        out.error('events', key, column, row[column], `${fails} (not a clock time)`);
-      else if (time[0] < 0 || time[0] > 23 || time[1] < 0 || time[1] > 59) {
+      if (time !== null && (time[0] < 0 || time[0] > 23 || time[1] < 0 || time[1] > 59)) {
         out.warning('events', key, column, row[column], 'a wrong clock time');
       }
     }
-    for (const column of ['image', 'description']) {
-      const value = row[column];
-      if (value !== null && value !== undefined && !isText(value))
-        out.error('events', key, column, value, fails);
-    }
-    if (isText(row.image)) picture(out, pictures, 'events', key, 'image', row.image);
   });
   if (rows.some((row) => row.image === null)) {
     picture(out, pictures, 'events', '(default)', 'image', baseUrl + DEFAULT_EVENT_IMAGE_PATH);

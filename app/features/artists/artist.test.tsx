@@ -5,7 +5,8 @@ import { resetPreferencesForTests } from '../../data/preferences';
 import { type Answer, installFakeBackend } from '../../test-utils/fake-backend';
 import { seedPreferences } from '../../test-utils/preferences';
 import { renderPage } from '../../test-utils/render';
-import { Artist, ArtistLineupPage } from './artist';
+import { ArtistLineupPage } from './artist';
+import { Artist } from './artist-record';
 import { SERVER_ERROR } from '../../data/errors';
 
 function row(name: string, about: string | null) {

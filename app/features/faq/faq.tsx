@@ -9,7 +9,9 @@ import { errorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import { getPreferences, PrefDefaults, PrefKeys } from '../../data/preferences';
-import { readRows, requireInteger, requireText, type Row } from '../../data/rows';
+import { faq } from '../../contracts/tables/faq.mjs';
+import { faqSections } from '../../contracts/tables/faq-sections.mjs';
+import { readRow, readRows, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { accents, spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
@@ -45,11 +47,8 @@ export function buildFaqRows(
 }
 
 function toEntry(row: Row): FAQEntry {
-  return {
-    section: requireInteger(row, 'section', 'faq'),
-    question: requireText(row, 'question', 'faq'),
-    answer: requireText(row, 'answer', 'faq'),
-  };
+  const { section, question, answer } = readRow(faq, row);
+  return { section, question, answer };
 }
 
 /** The FAQ's two answers: every section, then the festival's questions. */
@@ -70,7 +69,8 @@ export function isFAQAnswers(data: unknown): boolean {
 }
 
 function toSection(row: Row): [number, string] {
-  return [requireInteger(row, 'id', 'faq_sections'), requireText(row, 'title', 'faq_sections')];
+  const { id, title } = readRow(faqSections, row);
+  return [id, title];
 }
 
 /** The page's fields from the two answers. */

@@ -6,24 +6,20 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { NetworkImage } from '../../components/NetworkImage';
 import { SELECTION_COLUMNS } from '../../contracts/queries.mjs';
+import { festivalCards } from '../../contracts/tables/festivals.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from '../../data/preferences';
+import type { RowOf } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
 import type { RootStackParamList } from '../../routes';
 import { push } from '../../services/push';
 import { spacing, typeScale } from '../../theme';
 
-type FestivalRow = {
-  id: number;
-  name: string;
-  sub_heading: string | null;
-  dark_logo: string;
-  is_event: boolean;
-};
+type FestivalRow = RowOf<typeof festivalCards.columns>;
 
 export type FestivalCardProps = {
   id: number;
@@ -33,7 +29,10 @@ export type FestivalCardProps = {
   subHeading: string | null;
 };
 
-const REQUIRED = ['id', 'name', 'dark_logo', 'is_event'] as const;
+// A card needs every column its schema does not mark optional.
+const REQUIRED = (Object.keys(festivalCards.columns) as (keyof FestivalRow)[]).filter(
+  (column) => !festivalCards.columns[column].endsWith('?'),
+);
 
 /** The card's values from one row, or null (with a console line) when a required value is missing. */
 export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null {

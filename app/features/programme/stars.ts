@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { schedule } from '../../contracts/tables/schedule.mjs';
 import { getPreferences, type Preferences, PrefKeys } from '../../data/preferences';
+import { readRow, type Row } from '../../data/rows';
 import { savedKey, readSaved, isRowList } from '../../data/saved';
 import {
   DEFAULT_REMINDER_MINUTES,
@@ -132,14 +134,33 @@ export async function setStarred(
   if (kind === 'items') await rescheduleReminders();
 }
 
+// A reminder reads "HH:mm" too (festivalInstant), where the schedule wants seconds.
+const scheduleColumns = schedule.columns;
+const reminderColumns = {
+  table: schedule.table,
+  columns: {
+    id: scheduleColumns.id,
+    title: scheduleColumns.title,
+    festival_dates: scheduleColumns.festival_dates,
+    festival_locations: scheduleColumns.festival_locations,
+    time: 'text',
+  },
+} as const;
+
 /** A saved schedule row as a reminder item; null when it lacks what one needs. */
-function toReminderItem(row: Record<string, unknown>): ReminderItem | null {
-  const day = row.festival_dates as { date?: unknown } | null | undefined;
-  const place = row.festival_locations as { location?: unknown } | null | undefined;
-  const { id, title, time } = row;
-  if (typeof id !== 'number' || typeof title !== 'string' || typeof time !== 'string') return null;
-  if (typeof day?.date !== 'string' || typeof place?.location !== 'string') return null;
-  return { id, title, time, date: day.date, location: place.location };
+function toReminderItem(row: Row): ReminderItem | null {
+  try {
+    const {
+      id,
+      title,
+      time,
+      festival_dates: day,
+      festival_locations: place,
+    } = readRow(reminderColumns, row);
+    return id === null ? null : { id, title, time, date: day.date, location: place.location };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -190,9 +211,7 @@ async function reschedule({ now = new Date(), full = false, answer }: Reschedule
           ? answer.rows
           : ((await readSaved<unknown[]>(savedKey(Number(festival), 'schedule'), isRowList))
               ?.data ?? []);
-      const items = rows
-        .map((r) => toReminderItem(r as Record<string, unknown>))
-        .filter((i) => i !== null);
+      const items = rows.map((r) => toReminderItem((r ?? {}) as Row)).filter((i) => i !== null);
       triggers.push(...reminderSchedule(items, new Set(stars.items), minutes, now));
     }
     triggers.sort((a, b) => a.at.getTime() - b.at.getTime());

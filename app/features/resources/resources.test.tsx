@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../config/config';
 import { resetPreferencesForTests } from '../../data/preferences';
-import { MinistryPartner, ResourcesPage, resourcesEntries } from './resources';
+import { MinistryPartner } from './ministry-partner';
+import { ResourcesPage, resourcesEntries } from './resources';
 import { type Answer, installFakeBackend, type WireRequest } from '../../test-utils/fake-backend';
 import { seedPreferences } from '../../test-utils/preferences';
 import { renderPage } from '../../test-utils/render';

@@ -2,39 +2,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { MinistryPartnerCard } from './MinistryPartnerCard';
+import { type MinistryPartner, toPartners } from './ministry-partner';
 import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { config } from '../../config/config';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { readRows, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { launcher } from '../../services/launcher';
 import { addressProblem, partnerSiteAddress } from '../../services/web-address.mjs';
 import { accents, spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
-
-/** One partner ministry of the festival. */
-export type MinistryPartner = {
-  readonly name: string;
-  readonly address: string;
-  readonly phone: string;
-  readonly website: string;
-};
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const MinistryPartner = {
-  fromJson(row: Row): MinistryPartner {
-    const table = 'ministry_partners';
-    return {
-      name: requireText(row, 'name', table),
-      address: requireText(row, 'address', table),
-      phone: requireText(row, 'phone', table),
-      website: requireText(row, 'website', table),
-    };
-  },
-};
 
 /** The list's entries: heading, partners, offers; only the offers when there are no partners. */
 export type ResourcesEntry =
@@ -86,11 +65,6 @@ export async function fetchMinistryPartnerRows(festivalId: number) {
       .eq('festival', festivalId)
       .order('name', { ascending: true, nullsFirst: false }),
   );
-}
-
-/** The rows as partners; a row that is not one is left out with a console line. */
-export function toPartners(rows: readonly unknown[]): MinistryPartner[] {
-  return readRows(rows, 'ministry partner', MinistryPartner.fromJson);
 }
 
 /** The festival's ministry partners and the two partner offers. */

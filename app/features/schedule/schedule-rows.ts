@@ -2,7 +2,8 @@ import type { ScheduleEntry } from '../../components/ScheduleItem';
 import { SCHEDULE_COLUMNS } from '../../contracts/queries.mjs';
 import { parseScheduleTime } from '../../contracts/readers.mjs';
 import { supabase } from '../../data/backend';
-import { embeddedRow, requireText, type Row } from '../../data/rows';
+import { schedule } from '../../contracts/tables/schedule.mjs';
+import { readRow, type Row } from '../../data/rows';
 import { formatJm, formatShortDate, parseIsoDate } from '../../services/format';
 import { readList } from '../../data/list';
 
@@ -42,16 +43,13 @@ export function dayLabel(day: string): string {
 
 /** The row as an entry with its day; throws naming what cannot be shown. */
 export function toEntry(row: Row, index: number): { day: string; entry: ScheduleEntry } {
-  const day = requireText(embeddedRow(row, 'festival_dates', 'schedule'), 'date', 'festival_dates');
-  const location = requireText(
-    embeddedRow(row, 'festival_locations', 'schedule'),
-    'location',
-    'festival_locations',
-  );
-  const title = requireText(row, 'title', 'schedule');
-  const imageUrl = requireText(row, 'image_url', 'schedule');
-  const time = formatTime(requireText(row, 'time', 'schedule'));
-  if (time === null) throw new Error(`schedule.time is not HH:mm:ss: ${JSON.stringify(row.time)}`);
-  const key = typeof row.id === 'number' ? String(row.id) : `row${index}`;
-  return { day, entry: { key, time, title, imageUrl, location } };
+  const r = readRow(schedule, row);
+  // The schema has read the time already.
+  const time = formatTime(r.time) as string;
+  const key = r.id !== null ? String(r.id) : `row${index}`;
+  const { title, image_url: imageUrl } = r;
+  return {
+    day: r.festival_dates.date,
+    entry: { key, time, title, imageUrl, location: r.festival_locations.location },
+  };
 }

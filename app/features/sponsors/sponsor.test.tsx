@@ -5,7 +5,8 @@ import { resetPreferencesForTests } from '../../data/preferences';
 import { type Answer, installFakeBackend } from '../../test-utils/fake-backend';
 import { seedPreferences } from '../../test-utils/preferences';
 import { renderPage } from '../../test-utils/render';
-import { Sponsor, SponsorPage, sortSponsors } from './sponsor';
+import { SponsorPage } from './sponsor';
+import { Sponsor, sortSponsors } from './sponsor-record';
 import { SERVER_ERROR } from '../../data/errors';
 
 function row(name: string, tier: number) {

@@ -6,42 +6,10 @@ import { SPONSOR_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
+import { toSponsors } from './sponsor-record';
 import { spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
-
-/** One sponsor of the festival. */
-export type Sponsor = {
-  readonly name: string;
-  readonly logo: string;
-  readonly tierLevel: number;
-};
-
-// The record's companion: call sites read Sponsor.fromJson(row).
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const Sponsor = {
-  fromJson(row: Row): Sponsor {
-    const table = 'sponsors';
-    return {
-      name: requireText(row, 'name', table),
-      logo: requireText(row, 'logo', table),
-      tierLevel: requireInteger(embeddedRow(row, 'sponsors_levels', table), 'tier_level', table),
-    };
-  },
-};
-
-/** Lowest tier level first; sponsors of one level by name, for a fixed order. */
-export function sortSponsors(sponsors: readonly Sponsor[]): Sponsor[] {
-  return [...sponsors].sort(
-    (a, b) => a.tierLevel - b.tierLevel || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
-  );
-}
-
-/** The rows as sponsors, sorted; a row that is not one is left out with a console line. */
-export function toSponsors(rows: readonly unknown[]): Sponsor[] {
-  return sortSponsors(readRows(rows, 'sponsor', Sponsor.fromJson));
-}
 
 export async function fetchSponsorRows(festivalId: number) {
   return readList(() =>

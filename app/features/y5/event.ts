@@ -1,6 +1,7 @@
 import { parseEventTime } from '../../contracts/readers.mjs';
 import { parseIsoDate } from '../../services/format';
-import { optionalText, requireInteger, requireText, type Row } from '../../data/rows';
+import { events } from '../../contracts/tables/events.mjs';
+import { readRow, type Row } from '../../data/rows';
 
 /** A time of day as parsed, without a range test. */
 export type TimeOfDay = { hour: number; minute: number };
@@ -38,14 +39,16 @@ export const Event = {
   },
 
   fromRow(row: Row): Event {
-    const id = requireInteger(row, 'id', 'events');
-    const name = requireText(row, 'name', 'events');
-    const date = parseEventDate(requireText(row, 'date', 'events'));
-    const time = Event.parseTime(requireText(row, 'time', 'events'));
-    const image = optionalText(row, 'image', 'events');
-    const description = optionalText(row, 'description', 'events');
-    const doorsOpenTime = Event.parseTime(requireText(row, 'doors_open_time', 'events'));
-    return { id, name, date, time, image, description, doorsOpenTime };
+    const r = readRow(events, row);
+    return {
+      id: r.id,
+      name: r.name,
+      date: parseEventDate(r.date),
+      time: Event.parseTime(r.time),
+      image: r.image,
+      description: r.description,
+      doorsOpenTime: Event.parseTime(r.doors_open_time),
+    };
   },
 };
 
