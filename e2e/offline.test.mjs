@@ -10,6 +10,7 @@ import {
   startStack,
   SYNC_DONE,
 } from './harness.mjs';
+import { SYNC_TABLES } from '../app/data/sync-reads.mjs';
 
 let stack;
 before(async () => {
@@ -56,16 +57,7 @@ const PICTURES = {
 const offlineBar = (page) => page.getByTestId('offline-bar');
 
 /** What the festival sync reads after home, in order. */
-const SYNC_READS = [
-  'schedule',
-  'artist_lineup',
-  'festivals',
-  'sponsors',
-  'faq_sections',
-  'faq',
-  'ministry_partners',
-  'events',
-].map((t) => `/rest/v1/${t}`);
+const SYNC_READS = SYNC_TABLES.map((t) => `/rest/v1/${t}`);
 
 async function pictureShown(page, selector) {
   await page.waitForFunction(

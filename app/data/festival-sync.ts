@@ -5,6 +5,7 @@ import { errorText, UnreadableAnswer } from './errors';
 import { pictureCacheReady, savesData, warmPicture } from './picture-warm';
 import { isRowOfTexts, type Row } from './rows';
 import { isRowList, readSaved, savedKey, writeSaved } from './saved';
+import { SYNC_READS } from './sync-reads.mjs';
 
 // The festival sync: once home has drawn live answers, every read of the
 // festival's pages is fetched in the background, one request after another, into
@@ -17,12 +18,8 @@ export const SYNC_FRESH_MS = 15 * 60 * 1000;
 /** The most picture bytes one sync fetches. */
 export const PICTURE_BUDGET_BYTES = 5 * 1024 * 1024;
 
-type SyncedQuery = {
-  /** The page's query name, as its saved copy is kept. */
-  query: string;
-  /** False for the reads of the whole app (the youth events). */
-  forFestival: boolean;
-  /** The page's own read, loaded with its code. */
+/** A synced page's own read, loaded with its code, and the pictures its answer names. */
+type PageRead = {
   read: () => Promise<{
     load: (festivalId: number) => Promise<unknown>;
     check: (data: unknown) => boolean;
@@ -34,65 +31,50 @@ type SyncedQuery = {
 const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 const column = (name: string) => (data: unknown) => rows(data).map((r) => r?.[name]);
 
-/** The festival's page reads, in the order the sync sends them. */
-const QUERIES: SyncedQuery[] = [
-  {
-    query: 'schedule',
-    forFestival: true,
+const PAGE_READS: Record<(typeof SYNC_READS)[number]['query'], PageRead> = {
+  schedule: {
     read: async () => ({
       load: (await import('../features/schedule/schedule-rows')).fetchSchedule,
       check: isRowList,
     }),
     pictures: column('image_url'),
   },
-  {
-    query: 'artists',
-    forFestival: true,
+  artists: {
     read: async () => ({
       load: (await import('../features/artists/artist')).fetchArtistRows,
       check: isRowList,
     }),
     pictures: column('image'),
   },
-  {
-    query: 'map',
-    forFestival: true,
+  map: {
     read: async () => ({
       load: (await import('../features/map/map'))._fetchMapImageUrl,
       check: isRowOfTexts('map_image'),
     }),
     pictures: (data) => [(data as Row | null)?.map_image],
   },
-  {
-    query: 'sponsors',
-    forFestival: true,
+  sponsors: {
     read: async () => ({
       load: (await import('../features/sponsors/sponsor')).fetchSponsorRows,
       check: isRowList,
     }),
     pictures: column('logo'),
   },
-  {
-    query: 'faq',
-    forFestival: true,
+  faq: {
     read: async () => {
       const faq = await import('../features/faq/faq');
       return { load: faq.fetchFAQs, check: faq.isFAQAnswers };
     },
     pictures: () => [],
   },
-  {
-    query: 'resources',
-    forFestival: true,
+  resources: {
     read: async () => ({
       load: (await import('../features/resources/resources')).fetchMinistryPartnerRows,
       check: isRowList,
     }),
     pictures: () => [],
   },
-  {
-    query: 'events',
-    forFestival: false,
+  events: {
     read: async () => ({
       load: (await import('../features/y5/y5_events')).fetchEventRows,
       check: isRowList,
@@ -100,7 +82,10 @@ const QUERIES: SyncedQuery[] = [
     pictures: (data) =>
       rows(data).map((r) => r?.image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`),
   },
-];
+};
+
+/** The festival's page reads, in the order the sync sends them. */
+const QUERIES = SYNC_READS.map((read) => ({ ...read, ...PAGE_READS[read.query] }));
 
 /** The order pictures are warmed in: what a visitor needs first offline. */
 const PICTURE_ORDER = ['map', 'home.branding', 'artists', 'events', 'schedule', 'sponsors'];

@@ -5,13 +5,13 @@ import { ArtistCard } from '../../components/ArtistCard';
 import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { ErrorRetry } from '../../components/ErrorRetry';
 import { withOfflineBar } from '../../components/OfflineBar';
-import { ARTIST_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
 import { embeddedRow, optionalText, readRows, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { spacing } from '../../theme';
 import { readList } from '../../data/list';
+import { artistLineupQuery } from './queries.mjs';
 
 /** One artist of the lineup. */
 export type Artist = {
@@ -46,15 +46,7 @@ export const Artist = {
 
 /** The lineup's rows, by day, then time, then name. */
 export async function fetchArtistRows(festivalId: number) {
-  return readList(() =>
-    supabase()
-      .from('artist_lineup')
-      .select(ARTIST_COLUMNS)
-      .eq('festival', festivalId)
-      .order('festival_dates(date)', { ascending: true, nullsFirst: false })
-      .order('time', { ascending: true, nullsFirst: false })
-      .order('name', { ascending: true, nullsFirst: false }),
-  );
+  return readList(() => artistLineupQuery(supabase(), festivalId));
 }
 
 /** The rows as artists; a row that is not one is left out with a console line. */

@@ -8,7 +8,6 @@ import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
 import { withOfflineBar } from '../../components/OfflineBar';
-import { SELECTION_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useLoad } from '../../data/load';
@@ -17,6 +16,7 @@ import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
 import type { RootStackParamList } from '../../routes';
 import { push } from '../../services/push';
+import { activeFestivalsQuery } from './queries.mjs';
 import { spacing, typeScale } from '../../theme';
 
 type FestivalRow = {
@@ -55,11 +55,7 @@ export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null 
 
 /** The active festivals, by tier. */
 async function _fetchFestivals(): Promise<FestivalRow[]> {
-  const { data, error } = await supabase()
-    .from('festivals')
-    .select(SELECTION_COLUMNS)
-    .eq('active', true)
-    .order('tier', { ascending: true, nullsFirst: false });
+  const { data, error } = await activeFestivalsQuery(supabase());
   if (error) throw error;
   return data;
 }

@@ -6,7 +6,6 @@ import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { ErrorRetry } from '../../components/ErrorRetry';
 import { MinistryPartnerCard } from './MinistryPartnerCard';
 import { withOfflineBar } from '../../components/OfflineBar';
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { config } from '../../config/config';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
@@ -17,6 +16,7 @@ import { launcher } from '../../services/launcher';
 import { addressProblem, partnerSiteAddress } from '../../services/web-address.mjs';
 import { accents, spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
+import { ministryPartnersQuery } from './queries.mjs';
 
 /** One partner ministry of the festival. */
 export type MinistryPartner = {
@@ -82,13 +82,7 @@ const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 
 /** The chosen festival's partner rows, by name. */
 export async function fetchMinistryPartnerRows(festivalId: number) {
-  return readList(() =>
-    supabase()
-      .from('ministry_partners')
-      .select(ALL_COLUMNS)
-      .eq('festival', festivalId)
-      .order('name', { ascending: true, nullsFirst: false }),
-  );
+  return readList(() => ministryPartnersQuery(supabase(), festivalId));
 }
 
 /** The rows as partners; a row that is not one is left out with a console line. */

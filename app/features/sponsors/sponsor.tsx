@@ -6,13 +6,13 @@ import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { ErrorRetry } from '../../components/ErrorRetry';
 import { NetworkImage } from '../../components/NetworkImage';
 import { withOfflineBar } from '../../components/OfflineBar';
-import { SPONSOR_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
 import { embeddedRow, readRows, requireInteger, requireText, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
+import { sponsorsQuery } from './queries.mjs';
 
 /** One sponsor of the festival. */
 export type Sponsor = {
@@ -47,9 +47,7 @@ export function toSponsors(rows: readonly unknown[]): Sponsor[] {
 }
 
 export async function fetchSponsorRows(festivalId: number) {
-  return readList(() =>
-    supabase().from('sponsors').select(SPONSOR_COLUMNS).eq('festival', festivalId),
-  );
+  return readList(() => sponsorsQuery(supabase(), festivalId));
 }
 
 type State = { isLoading: boolean; sponsors: Sponsor[]; error?: unknown };

@@ -9,7 +9,6 @@ import { ErrorRetry } from '../../components/ErrorRetry';
 import { EventCard } from './EventCard';
 import { preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
 import { withOfflineBar } from '../../components/OfflineBar';
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText, shownErrorText } from '../../data/errors';
 import { Event, type EventDate } from './event';
@@ -19,17 +18,13 @@ import { isRowList } from '../../data/saved';
 import { formatMonthDay, formatTimeOfDay } from '../../services/format';
 import { EVENT_DETAIL, type RootStackParamList } from '../../routes';
 import { readList } from '../../data/list';
+import { eventsQuery } from './queries.mjs';
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {
   /** Every event row, earliest date first. */
   async getEventRows() {
-    return readList(() =>
-      supabase()
-        .from('events')
-        .select(ALL_COLUMNS)
-        .order('date', { ascending: true, nullsFirst: false }),
-    );
+    return readList(() => eventsQuery(supabase()));
   }
 
   /** Every event, earliest date first; the first bad row fails the whole list. */
