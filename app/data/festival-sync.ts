@@ -18,46 +18,48 @@ export const SYNC_FRESH_MS = 15 * 60 * 1000;
 /** The most picture bytes one sync fetches. */
 export const PICTURE_BUDGET_BYTES = 5 * 1024 * 1024;
 
+type Load = (festivalId: number) => Promise<unknown>;
+type Check = (data: unknown) => boolean;
+
 /** A synced page's own read, loaded with its code, and the pictures its answer names. */
 type PageRead = {
-  read: () => Promise<{
-    load: (festivalId: number) => Promise<unknown>;
-    check: (data: unknown) => boolean;
-  }>;
+  read: () => Promise<{ load: Load; check: Check }>;
   /** The pictures the answer names, in the order they are warmed. */
   pictures: (data: unknown) => unknown[];
 };
 
+/** The page's load `name` from its code, and the check its answers pass (a list by default). */
+function pageRead<Name extends string>(
+  code: () => Promise<Record<Name, Load>>,
+  name: Name,
+  check: Check = isRowList,
+) {
+  return async () => ({ load: (await code())[name], check });
+}
+
 const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 const column = (name: string) => (data: unknown) => rows(data).map((r) => r?.[name]);
+const none = () => [];
 
 const PAGE_READS: Record<(typeof SYNC_READS)[number]['query'], PageRead> = {
   schedule: {
-    read: async () => ({
-      load: (await import('../features/schedule/schedule-rows')).fetchSchedule,
-      check: isRowList,
-    }),
+    read: pageRead(() => import('../features/schedule/schedule-rows'), 'fetchSchedule'),
     pictures: column('image_url'),
   },
   artists: {
-    read: async () => ({
-      load: (await import('../features/artists/artist')).fetchArtistRows,
-      check: isRowList,
-    }),
+    read: pageRead(() => import('../features/artists/artist'), 'fetchArtistRows'),
     pictures: column('image'),
   },
   map: {
-    read: async () => ({
-      load: (await import('../features/map/map'))._fetchMapImageUrl,
-      check: isRowOfTexts('map_image'),
-    }),
+    read: pageRead(
+      () => import('../features/map/map'),
+      '_fetchMapImageUrl',
+      isRowOfTexts('map_image'),
+    ),
     pictures: (data) => [(data as Row | null)?.map_image],
   },
   sponsors: {
-    read: async () => ({
-      load: (await import('../features/sponsors/sponsor')).fetchSponsorRows,
-      check: isRowList,
-    }),
+    read: pageRead(() => import('../features/sponsors/sponsor'), 'fetchSponsorRows'),
     pictures: column('logo'),
   },
   faq: {
@@ -65,20 +67,14 @@ const PAGE_READS: Record<(typeof SYNC_READS)[number]['query'], PageRead> = {
       const faq = await import('../features/faq/faq');
       return { load: faq.fetchFAQs, check: faq.isFAQAnswers };
     },
-    pictures: () => [],
+    pictures: none,
   },
   resources: {
-    read: async () => ({
-      load: (await import('../features/resources/resources')).fetchMinistryPartnerRows,
-      check: isRowList,
-    }),
-    pictures: () => [],
+    read: pageRead(() => import('../features/resources/resources'), 'fetchMinistryPartnerRows'),
+    pictures: none,
   },
   events: {
-    read: async () => ({
-      load: (await import('../features/y5/y5_events')).fetchEventRows,
-      check: isRowList,
-    }),
+    read: pageRead(() => import('../features/y5/y5_events'), 'fetchEventRows'),
     pictures: (data) =>
       rows(data).map((r) => r?.image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`),
   },

@@ -125,6 +125,15 @@ function checkRowCap(out, table, key, rows) {
   }
 }
 
+/** What a visitor sees when one of a festival's lists cannot be read. */
+const LIST_FAILURES = {
+  schedule: 'the schedule page shows an error',
+  artist_lineup: 'the artist lineup shows an error',
+  sponsors: 'the sponsors page shows an error',
+  faq: 'the FAQ page shows no questions',
+  ministry_partners: 'the resources page shows an error',
+};
+
 // Lists ask for their total, so that rows cut off by the project's row cap show.
 /** @type {import('../../app/contracts/queries.mjs').ListOptions} */
 const counted = { count: 'exact' };
@@ -230,46 +239,21 @@ export async function checkContent({ url, key, configFile, network = true, log =
     if (buttons.some((b) => b.route === '/map' && !TILE_TYPES.includes(b.type)))
       checkMap(out, id, merged, pictures);
 
-    /** @type {any[][]} */
+    /** @type {[keyof typeof LIST_FAILURES, any, (rows: any) => void][]} */
     const lists = [
-      [
-        'schedule',
-        scheduleQuery(sb, id, counted),
-        (rows) => checkSchedule(out, rows, pictures),
-        'the schedule page shows an error',
-      ],
-      [
-        'artist_lineup',
-        artistLineupQuery(sb, id, counted),
-        (rows) => checkArtists(out, rows, pictures),
-        'the artist lineup shows an error',
-      ],
-      [
-        'sponsors',
-        sponsorsQuery(sb, id, counted),
-        (rows) => checkSponsors(out, rows, pictures),
-        'the sponsors page shows an error',
-      ],
-      [
-        'faq',
-        faqQuestionsQuery(sb, id, counted),
-        (rows) => checkFaq(out, rows, titles),
-        'the FAQ page shows no questions',
-      ],
-      [
-        'ministry_partners',
-        ministryPartnersQuery(sb, id, counted),
-        (rows) => checkPartners(out, rows),
-        'the resources page shows an error',
-      ],
+      ['schedule', scheduleQuery, (rows) => checkSchedule(out, rows, pictures)],
+      ['artist_lineup', artistLineupQuery, (rows) => checkArtists(out, rows, pictures)],
+      ['sponsors', sponsorsQuery, (rows) => checkSponsors(out, rows, pictures)],
+      ['faq', faqQuestionsQuery, (rows) => checkFaq(out, rows, titles)],
+      ['ministry_partners', ministryPartnersQuery, (rows) => checkPartners(out, rows)],
     ];
-    for (const [table, query, check, sees] of lists) {
+    for (const [table, query, check] of lists) {
       try {
-        const rows = await read(query);
+        const rows = await read(query(sb, id, counted));
         checkRowCap(out, table, `festival ${id}`, rows);
         check(rows);
       } catch (e) {
-        failed(table, `festival ${id}`, e, sees);
+        failed(table, `festival ${id}`, e, LIST_FAILURES[table]);
       }
     }
   }
