@@ -9,8 +9,10 @@
  * @typedef {import('@supabase/postgrest-js').PostgrestClient<import('../data/database.types.js').Database>} Db
  */
 
-/** What a list read may ask besides its rows: the checker asks for the total. */
-/** @typedef {{ count?: 'exact' }} ListOptions */
+/**
+ * What a list read may ask besides its rows: the checker asks for the total.
+ * @typedef {{ count?: 'exact' }} ListOptions
+ */
 
 /** Ascending, rows without a value last. */
 export const asc = /** @type {const} */ ({ ascending: true, nullsFirst: false });
