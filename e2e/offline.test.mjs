@@ -13,6 +13,7 @@ import {
   SYNC_DONE,
   watchOfflineBar,
 } from './harness.mjs';
+import { SYNC_TABLES } from '../app/data/sync-reads.mjs';
 
 const stack = suiteStack();
 
@@ -54,16 +55,7 @@ const PICTURES = {
 const offlineBar = (page) => page.getByTestId('offline-bar');
 
 /** What the festival sync reads after home, in order. */
-const SYNC_READS = [
-  'schedule',
-  'artist_lineup',
-  'festivals',
-  'sponsors',
-  'faq_sections',
-  'faq',
-  'ministry_partners',
-  'events',
-].map((t) => `/rest/v1/${t}`);
+const SYNC_READS = SYNC_TABLES.map((t) => `/rest/v1/${t}`);
 
 async function newPageCountingReads() {
   // With the browser's HTTP cache, which keeps the pictures.

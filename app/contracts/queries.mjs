@@ -1,7 +1,21 @@
 // @ts-check
-// The select lists of the app's reads, shared by the pages, the content checker
-// and the backend's tests of the app's queries. The pages write their queries
-// themselves; only the column lists come from here.
+// The select lists of the app's reads and the single-row read of a festival's
+// own row. Each feature's reads are built in its own queries.mjs from these;
+// the pages, the festival sync, the content checker and the backend's tests of
+// the app's queries all send them from there.
+
+/**
+ * The REST client the reads are built on: the app's, or a tool's own.
+ * @typedef {import('@supabase/postgrest-js').PostgrestClient<import('../data/database.types.js').Database>} Db
+ */
+
+/**
+ * What a list read may ask besides its rows: the checker asks for the total.
+ * @typedef {{ count?: 'exact' }} ListOptions
+ */
+
+/** Ascending, rows without a value last. */
+export const asc = /** @type {const} */ ({ ascending: true, nullsFirst: false });
 
 /** The festival picker's cards (`festivals`, active ones by tier). */
 export const SELECTION_COLUMNS = 'id, name, sub_heading, dark_logo, is_event';
@@ -19,6 +33,22 @@ export const HOME_COLUMNS = /** @type {const} */ ({
 
 /** The map page's single-row read. */
 export const MAP_COLUMNS = 'map_image';
+
+/**
+ * `columns` of the `festivals` row whose id is `festivalId` (a number or its
+ * decimal text, the same on the wire), as one object: no row or several fail.
+ * @template {string} Columns
+ * @param {Db} db
+ * @param {number | string} festivalId
+ * @param {Columns} columns
+ */
+export function festivalRowQuery(db, festivalId, columns) {
+  return db
+    .from('festivals')
+    .select(columns)
+    .eq('id', /** @type {number} */ (festivalId))
+    .single();
+}
 
 /** `schedule` with its day and location. */
 export const SCHEDULE_COLUMNS = '*, festival_dates(*), festival_locations(*)';

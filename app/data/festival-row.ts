@@ -1,19 +1,13 @@
-import { supabase } from './backend';
+import type { PostgrestSingleResponse } from '@supabase/postgrest-js';
 
 /**
- * One single-row read of the festival's own row: `columns` of the `festivals`
- * row whose id is `festivalId` (a number or its decimal text, the same on the
- * wire). Fails when no row or several match.
+ * The answer of a single-row read of the festival's own row (a feature's
+ * query, built on `festivalRowQuery`). Fails when no row or several match.
  */
-export async function readFestivalRow<Columns extends string>(
-  festivalId: number | string,
-  columns: Columns,
-) {
-  const { data, error } = await supabase()
-    .from('festivals')
-    .select(columns)
-    .eq('id', festivalId as number)
-    .single();
+export async function readFestivalRow<Row>(
+  query: PromiseLike<PostgrestSingleResponse<Row>>,
+): Promise<Row> {
+  const { data, error } = await query;
   if (error) throw error;
   return data;
 }

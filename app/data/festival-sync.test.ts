@@ -5,6 +5,7 @@ import { onScheduleAnswer } from './answers';
 import { PICTURE_BUDGET_BYTES, startFestivalSync, SYNC_FRESH_MS } from './festival-sync';
 import { savesData, warmPicture } from './picture-warm';
 import { savedKey, writeSaved } from './saved';
+import { SYNC_TABLES } from './sync-reads.mjs';
 
 jest.mock('./picture-warm', () => ({
   pictureCacheReady: () => Promise.resolve(),
@@ -35,16 +36,6 @@ function route(req: WireRequest): Answer {
 }
 
 const tables = (requests: WireRequest[]) => requests.map((r) => r.path.replace('/rest/v1/', ''));
-const ALL = [
-  'schedule',
-  'artist_lineup',
-  'festivals',
-  'sponsors',
-  'faq_sections',
-  'faq',
-  'ministry_partners',
-  'events',
-];
 
 // The sync loads each page's code when it first runs; with a cold transform
 // cache that alone can take longer than one test's time-out.
@@ -75,7 +66,7 @@ describe('the festival sync', () => {
       return route(req);
     });
     const counts = await startFestivalSync(7);
-    expect(tables(requests)).toEqual(ALL);
+    expect(tables(requests)).toEqual(SYNC_TABLES);
     expect(most).toBe(1);
     expect(counts).toEqual({
       fetched: 7,
@@ -102,7 +93,7 @@ describe('the festival sync', () => {
     await writeSaved(savedKey(7, 'artists'), [], Date.now() - SYNC_FRESH_MS - 1000);
     const { requests } = installFakeBackend(route);
     const counts = await startFestivalSync(7);
-    expect(tables(requests)).toEqual(ALL.slice(1));
+    expect(tables(requests)).toEqual(SYNC_TABLES.slice(1));
     expect(counts).toMatchObject({ fetched: 6, fresh: 1 });
   });
 

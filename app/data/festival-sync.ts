@@ -5,6 +5,7 @@ import { errorText, UnreadableAnswer } from './errors';
 import { pictureCacheReady, savesData, warmPicture } from './picture-warm';
 import { isRowOfTexts, type Row } from './rows';
 import { isRowList, readSaved, savedKey, writeSaved } from './saved';
+import { SYNC_READS } from './sync-reads.mjs';
 
 // The festival sync: once home has drawn live answers, every read of the
 // festival's pages is fetched in the background, one request after another, into
@@ -17,90 +18,70 @@ export const SYNC_FRESH_MS = 15 * 60 * 1000;
 /** The most picture bytes one sync fetches. */
 export const PICTURE_BUDGET_BYTES = 5 * 1024 * 1024;
 
-type SyncedQuery = {
-  /** The page's query name, as its saved copy is kept. */
-  query: string;
-  /** False for the reads of the whole app (the youth events). */
-  forFestival: boolean;
-  /** The page's own read, loaded with its code. */
-  read: () => Promise<{
-    load: (festivalId: number) => Promise<unknown>;
-    check: (data: unknown) => boolean;
-  }>;
+type Load = (festivalId: number) => Promise<unknown>;
+type Check = (data: unknown) => boolean;
+
+/** A synced page's own read, loaded with its code, and the pictures its answer names. */
+type PageRead = {
+  read: () => Promise<{ load: Load; check: Check }>;
   /** The pictures the answer names, in the order they are warmed. */
   pictures: (data: unknown) => unknown[];
 };
 
+/** The page's load `name` from its code, and the check its answers pass (a list by default). */
+function pageRead<Name extends string>(
+  code: () => Promise<Record<Name, Load>>,
+  name: Name,
+  check: Check = isRowList,
+) {
+  return async () => ({ load: (await code())[name], check });
+}
+
 const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 const column = (name: string) => (data: unknown) => rows(data).map((r) => r?.[name]);
+const none = () => [];
 
-/** The festival's page reads, in the order the sync sends them. */
-const QUERIES: SyncedQuery[] = [
-  {
-    query: 'schedule',
-    forFestival: true,
-    read: async () => ({
-      load: (await import('../features/schedule/schedule-rows')).fetchSchedule,
-      check: isRowList,
-    }),
+const PAGE_READS: Record<(typeof SYNC_READS)[number]['query'], PageRead> = {
+  schedule: {
+    read: pageRead(() => import('../features/schedule/schedule-rows'), 'fetchSchedule'),
     pictures: column('image_url'),
   },
-  {
-    query: 'artists',
-    forFestival: true,
-    read: async () => ({
-      load: (await import('../features/artists/artist')).fetchArtistRows,
-      check: isRowList,
-    }),
+  artists: {
+    read: pageRead(() => import('../features/artists/artist'), 'fetchArtistRows'),
     pictures: column('image'),
   },
-  {
-    query: 'map',
-    forFestival: true,
-    read: async () => ({
-      load: (await import('../features/map/map'))._fetchMapImageUrl,
-      check: isRowOfTexts('map_image'),
-    }),
+  map: {
+    read: pageRead(
+      () => import('../features/map/map'),
+      '_fetchMapImageUrl',
+      isRowOfTexts('map_image'),
+    ),
     pictures: (data) => [(data as Row | null)?.map_image],
   },
-  {
-    query: 'sponsors',
-    forFestival: true,
-    read: async () => ({
-      load: (await import('../features/sponsors/sponsor')).fetchSponsorRows,
-      check: isRowList,
-    }),
+  sponsors: {
+    read: pageRead(() => import('../features/sponsors/sponsor'), 'fetchSponsorRows'),
     pictures: column('logo'),
   },
-  {
-    query: 'faq',
-    forFestival: true,
+  faq: {
     read: async () => {
       const faq = await import('../features/faq/faq');
       return { load: faq.fetchFAQs, check: faq.isFAQAnswers };
     },
-    pictures: () => [],
+    pictures: none,
   },
-  {
-    query: 'resources',
-    forFestival: true,
-    read: async () => ({
-      load: (await import('../features/resources/resources')).fetchMinistryPartnerRows,
-      check: isRowList,
-    }),
-    pictures: () => [],
+  resources: {
+    read: pageRead(() => import('../features/resources/resources'), 'fetchMinistryPartnerRows'),
+    pictures: none,
   },
-  {
-    query: 'events',
-    forFestival: false,
-    read: async () => ({
-      load: (await import('../features/y5/y5_events')).fetchEventRows,
-      check: isRowList,
-    }),
+  events: {
+    read: pageRead(() => import('../features/y5/y5_events'), 'fetchEventRows'),
     pictures: (data) =>
       rows(data).map((r) => r?.image ?? `${backendBaseUrl()}${DEFAULT_EVENT_IMAGE_PATH}`),
   },
-];
+};
+
+/** The festival's page reads, in the order the sync sends them. */
+const QUERIES = SYNC_READS.map((read) => ({ ...read, ...PAGE_READS[read.query] }));
 
 /** The order pictures are warmed in: what a visitor needs first offline. */
 const PICTURE_ORDER = ['map', 'home.branding', 'artists', 'events', 'schedule', 'sponsors'];

@@ -3,9 +3,13 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ALL_COLUMNS, SCHEDULE_COLUMNS } from '../../app/contracts/queries.mjs';
+import { asc } from '../../app/contracts/queries.mjs';
+import { faqSectionsQuery } from '../../app/features/faq/queries.mjs';
+import { ministryPartnersQuery } from '../../app/features/resources/queries.mjs';
+import { scheduleQuery } from '../../app/features/schedule/queries.mjs';
+import { eventQuery } from '../../app/features/y5/queries.mjs';
 import { startTestBackend } from '../testing.mjs';
-import { asc, queries } from './fixtures/app-queries.mjs';
+import { queries } from './fixtures/app-queries.mjs';
 
 const dayAddedLate = path.join(import.meta.dirname, 'fixtures', 'day-added-late.sql');
 
@@ -42,25 +46,17 @@ describe('the app queries', () => {
 
   it('answers the same rows for another festival, and empty lists where it has none', async () => {
     const sb = backend.supabase;
-    const partners = await sb
-      .from('ministry_partners')
-      .select(ALL_COLUMNS)
-      .eq('festival', 2)
-      .order('name', asc);
+    const partners = await ministryPartnersQuery(sb, 2);
     assert.deepEqual(partners.data, []);
-    const sections1 = await sb.from('faq_sections').select(ALL_COLUMNS);
+    const sections1 = await faqSectionsQuery(sb);
     assert.equal(sections1.data.length, 3);
-    const schedule2 = await sb.from('schedule').select(SCHEDULE_COLUMNS).eq('festival', 2);
+    const schedule2 = await scheduleQuery(sb, 2);
     assert.equal(schedule2.data.length, 6);
     assert.ok(schedule2.data.every((r) => r.festival_dates.festival === 2));
   });
 
   it('answers no event and no error for an id without a row', async () => {
-    const { data, error } = await backend.supabase
-      .from('events')
-      .select(ALL_COLUMNS)
-      .eq('id', 999999)
-      .maybeSingle();
+    const { data, error } = await eventQuery(backend.supabase, 999999);
     assert.equal(error, null);
     assert.equal(data, null);
   });

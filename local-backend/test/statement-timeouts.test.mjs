@@ -5,53 +5,42 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import {
-  ALL_COLUMNS,
-  ARTIST_COLUMNS,
-  HOME_COLUMNS,
-  MAP_COLUMNS,
-  SCHEDULE_COLUMNS,
-  SELECTION_COLUMNS,
-  SPONSOR_COLUMNS,
-} from '../../app/contracts/queries.mjs';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { STATEMENT_TIMEOUTS } from '../backend.mjs';
 import { baseSqlFiles, repoRoot } from '../database.mjs';
 import { RestQuery } from '../rest.mjs';
 import { readSchema } from '../schema.mjs';
+import { queries } from './fixtures/app-queries.mjs';
 import { havePostgres15, PG_BIN, startPostgres15 } from './pg15.mjs';
 
 const BIG = path.join(repoRoot, 'e2e', 'fixtures', 'pages-big-schedule.sql');
 const FESTIVAL = 40; // the fixture's 2,000 schedule items
-const asc = 'asc.nullslast';
 const clean = (list) => list.replace(/\s+/g, '');
 
 /** @typedef {[string, Record<string, string>, boolean?]} Read */
 
-// The app's reads as the pages send them, on the big festival.
-/** @type {Read[]} */
-const APP_READS = [
-  ['festivals', { select: SELECTION_COLUMNS, active: 'eq.true', order: `tier.${asc}` }],
-  ...[...Object.values(HOME_COLUMNS), MAP_COLUMNS].map(
-    (select) => /** @type {Read} */ (['festivals', { select, id: `eq.${FESTIVAL}` }, true]),
-  ),
-  [
-    'schedule',
-    { select: SCHEDULE_COLUMNS, festival: `eq.${FESTIVAL}`, order: `date.${asc},time.${asc}` },
-  ],
-  [
-    'artist_lineup',
-    {
-      select: ARTIST_COLUMNS,
-      festival: `eq.${FESTIVAL}`,
-      order: `festival_dates(date).${asc},time.${asc},name.${asc}`,
+/**
+ * The app's reads as the pages send them, on the big festival: taken off the
+ * wire of the app's REST client, not sent.
+ * @returns {Promise<Read[]>}
+ */
+async function appReads() {
+  /** @type {Read[]} */
+  const reads = [];
+  const sb = new PostgrestClient('http://wire.test/rest/v1', {
+    fetch: async (input, init) => {
+      const url = new URL(String(input));
+      const single = /vnd\.pgrst\.object/.test(new Headers(init?.headers).get('accept') ?? '');
+      const table = url.pathname.slice('/rest/v1/'.length);
+      reads.push([table, Object.fromEntries(url.searchParams), single]);
+      return Response.json(single ? {} : []);
     },
-  ],
-  ['sponsors', { select: SPONSOR_COLUMNS, festival: `eq.${FESTIVAL}` }],
-  ['faq_sections', { select: ALL_COLUMNS }],
-  ['faq', { select: ALL_COLUMNS, festival: `eq.${FESTIVAL}` }],
-  ['ministry_partners', { select: ALL_COLUMNS, festival: `eq.${FESTIVAL}`, order: `name.${asc}` }],
-  ['events', { select: ALL_COLUMNS, order: `date.${asc}` }],
-];
+  });
+  for (const q of queries) await q.build(sb, FESTIVAL);
+  assert.equal(reads.length, queries.length, 'one request a read');
+  return reads;
+}
+
 /** @type {Read} */
 const REGEX_READ = [
   'festivals',
@@ -129,7 +118,7 @@ if (!havePostgres15) {
     it(`every read of the app takes under a ${MARGIN}th of the bound`, async (t) => {
       const bound = await roleTimeout('anon');
       const figures = [];
-      for (const read of APP_READS) {
+      for (const read of await appReads()) {
         const runs = [];
         for (let i = 0; i < 5; i++) {
           const got = await timed(read, 'anon', bound);

@@ -9,16 +9,16 @@ import { parseArgs } from 'node:util';
 
 import { PostgrestClient } from '@supabase/postgrest-js';
 
-import {
-  ALL_COLUMNS,
-  ARTIST_COLUMNS,
-  HOME_COLUMNS,
-  MAP_COLUMNS,
-  SCHEDULE_COLUMNS,
-  SELECTION_COLUMNS,
-  SPONSOR_COLUMNS,
-} from '../../app/contracts/queries.mjs';
 import { parseEnv } from '../../app/config/env-file.mjs';
+import { artistLineupQuery } from '../../app/features/artists/queries.mjs';
+import { faqQuestionsQuery, faqSectionsQuery } from '../../app/features/faq/queries.mjs';
+import { activeFestivalsQuery } from '../../app/features/festival-select/queries.mjs';
+import { HOME_READS, homeRowQuery } from '../../app/features/home/queries.mjs';
+import { mapQuery } from '../../app/features/map/queries.mjs';
+import { ministryPartnersQuery } from '../../app/features/resources/queries.mjs';
+import { scheduleQuery } from '../../app/features/schedule/queries.mjs';
+import { sponsorsQuery } from '../../app/features/sponsors/queries.mjs';
+import { eventsQuery } from '../../app/features/y5/queries.mjs';
 
 import {
   Findings,
@@ -40,7 +40,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const PICTURE_TIMEOUT_MS = 3000;
 
 /** The home page's six single-row reads and the map page's. */
-const SINGLE_READS = [...Object.values(HOME_COLUMNS), MAP_COLUMNS];
+const SINGLE_READS = [
+  ...HOME_READS.map((name) => (sb, id) => homeRowQuery(sb, id, name)),
+  (sb, id) => mapQuery(sb, id),
+];
 
 /** The environment file as the app reads it: APP_ENV_FILE, else assets/.env (none: empty). */
 function readEnv() {
@@ -122,8 +125,17 @@ function checkRowCap(out, table, key, rows) {
   }
 }
 
-const asc = { ascending: true, nullsFirst: false };
+/** What a visitor sees when one of a festival's lists cannot be read. */
+const LIST_FAILURES = {
+  schedule: 'the schedule page shows an error',
+  artist_lineup: 'the artist lineup shows an error',
+  sponsors: 'the sponsors page shows an error',
+  faq: 'the FAQ page shows no questions',
+  ministry_partners: 'the resources page shows an error',
+};
+
 // Lists ask for their total, so that rows cut off by the project's row cap show.
+/** @type {import('../../app/contracts/queries.mjs').ListOptions} */
 const counted = { count: 'exact' };
 
 /** HEAD (falling back to GET when refused) with a short time-out; null when it answers. */
@@ -163,9 +175,7 @@ export async function checkContent({ url, key, configFile, network = true, log =
   log('Reading festivals (selection page)');
   let active = [];
   try {
-    active = await read(
-      sb.from('festivals').select(SELECTION_COLUMNS, counted).eq('active', true).order('tier', asc),
-    );
+    active = await read(activeFestivalsQuery(sb, counted));
     checkRowCap(out, 'festivals', '(active)', active);
     checkSelection(out, active, pictures);
   } catch (e) {
@@ -191,7 +201,7 @@ export async function checkContent({ url, key, configFile, network = true, log =
 
   let titles = new Map();
   try {
-    const sections = await read(sb.from('faq_sections').select(ALL_COLUMNS, counted));
+    const sections = await read(faqSectionsQuery(sb, counted));
     checkRowCap(out, 'faq_sections', '(all)', sections);
     titles = checkFaqSections(out, sections);
   } catch (e) {
@@ -203,12 +213,9 @@ export async function checkContent({ url, key, configFile, network = true, log =
     log(`Reading festival ${id} (${n + 1} of ${sorted.length})`);
     const merged = {};
     let missing = false;
-    for (const select of SINGLE_READS) {
+    for (const query of SINGLE_READS) {
       try {
-        Object.assign(
-          merged,
-          await read(sb.from('festivals').select(select).eq('id', id).single()),
-        );
+        Object.assign(merged, await read(query(sb, id)));
       } catch (e) {
         if (e.code === 'PGRST116' && !active.some((f) => f.id === id)) {
           out.warning(
@@ -232,57 +239,28 @@ export async function checkContent({ url, key, configFile, network = true, log =
     if (buttons.some((b) => b.route === '/map' && !TILE_TYPES.includes(b.type)))
       checkMap(out, id, merged, pictures);
 
-    const scoped = (table, columns) => sb.from(table).select(columns, counted).eq('festival', id);
-    /** @type {any[][]} */
+    /** @type {[keyof typeof LIST_FAILURES, any, (rows: any) => void][]} */
     const lists = [
-      [
-        'schedule',
-        scoped('schedule', SCHEDULE_COLUMNS).order('date', asc).order('time', asc),
-        (rows) => checkSchedule(out, rows, pictures),
-        'the schedule page shows an error',
-      ],
-      [
-        'artist_lineup',
-        scoped('artist_lineup', ARTIST_COLUMNS)
-          .order('festival_dates(date)', asc)
-          .order('time', asc)
-          .order('name', asc),
-        (rows) => checkArtists(out, rows, pictures),
-        'the artist lineup shows an error',
-      ],
-      [
-        'sponsors',
-        scoped('sponsors', SPONSOR_COLUMNS),
-        (rows) => checkSponsors(out, rows, pictures),
-        'the sponsors page shows an error',
-      ],
-      [
-        'faq',
-        scoped('faq', ALL_COLUMNS),
-        (rows) => checkFaq(out, rows, titles),
-        'the FAQ page shows no questions',
-      ],
-      [
-        'ministry_partners',
-        scoped('ministry_partners', ALL_COLUMNS).order('name', asc),
-        (rows) => checkPartners(out, rows),
-        'the resources page shows an error',
-      ],
+      ['schedule', scheduleQuery, (rows) => checkSchedule(out, rows, pictures)],
+      ['artist_lineup', artistLineupQuery, (rows) => checkArtists(out, rows, pictures)],
+      ['sponsors', sponsorsQuery, (rows) => checkSponsors(out, rows, pictures)],
+      ['faq', faqQuestionsQuery, (rows) => checkFaq(out, rows, titles)],
+      ['ministry_partners', ministryPartnersQuery, (rows) => checkPartners(out, rows)],
     ];
-    for (const [table, query, check, sees] of lists) {
+    for (const [table, query, check] of lists) {
       try {
-        const rows = await read(query);
+        const rows = await read(query(sb, id, counted));
         checkRowCap(out, table, `festival ${id}`, rows);
         check(rows);
       } catch (e) {
-        failed(table, `festival ${id}`, e, sees);
+        failed(table, `festival ${id}`, e, LIST_FAILURES[table]);
       }
     }
   }
 
   log('Reading events (youth pages)');
   try {
-    const events = await read(sb.from('events').select(ALL_COLUMNS, counted).order('date', asc));
+    const events = await read(eventsQuery(sb, counted));
     checkRowCap(out, 'events', '(all)', events);
     checkEvents(out, events, pictures, url.replace(/\/+$/, ''));
   } catch (e) {

@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ArtistCard } from '../../components/ArtistCard';
-import { ARTIST_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
@@ -9,18 +8,11 @@ import { isRowList } from '../../data/saved';
 import { toArtists } from './artist-record';
 import { spacing } from '../../theme';
 import { readList } from '../../data/list';
+import { artistLineupQuery } from './queries.mjs';
 
 /** The lineup's rows, by day, then time, then name. */
 export async function fetchArtistRows(festivalId: number) {
-  return readList(() =>
-    supabase()
-      .from('artist_lineup')
-      .select(ARTIST_COLUMNS)
-      .eq('festival', festivalId)
-      .order('festival_dates(date)', { ascending: true, nullsFirst: false })
-      .order('time', { ascending: true, nullsFirst: false })
-      .order('name', { ascending: true, nullsFirst: false }),
-  );
+  return readList(() => artistLineupQuery(supabase(), festivalId));
 }
 
 /** The festival's artists as picture cards in performance order. */

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FAQItem } from './FAQItem';
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { useFestivalLoad } from '../../data/load';
@@ -15,6 +14,7 @@ import { readRow, readRows, type Row } from '../../data/rows';
 import { isRowList } from '../../data/saved';
 import { accents, spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
+import { faqQuestionsQuery, faqSectionsQuery } from './queries.mjs';
 
 /** The values of one question. */
 export type FAQEntry = { section: number; question: string; answer: string };
@@ -53,11 +53,9 @@ function toEntry(row: Row): FAQEntry {
 
 /** The FAQ's two answers: every section, then the festival's questions. */
 export async function fetchFAQs(festivalId: number) {
-  const sections = await supabase().from('faq_sections').select(ALL_COLUMNS);
+  const sections = await faqSectionsQuery(supabase());
   if (sections.error) throw sections.error;
-  const questions = await readList(() =>
-    supabase().from('faq').select(ALL_COLUMNS).eq('festival', festivalId),
-  );
+  const questions = await readList(() => faqQuestionsQuery(supabase(), festivalId));
   return { sections: sections.data, questions };
 }
 

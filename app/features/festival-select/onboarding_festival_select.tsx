@@ -5,7 +5,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { NetworkImage } from '../../components/NetworkImage';
-import { SELECTION_COLUMNS } from '../../contracts/queries.mjs';
 import { festivalCards } from '../../contracts/tables/festivals.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
@@ -17,6 +16,7 @@ import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
 import type { RootStackParamList } from '../../routes';
 import { push } from '../../services/push';
+import { activeFestivalsQuery } from './queries.mjs';
 import { spacing, typeScale } from '../../theme';
 
 type FestivalRow = RowOf<typeof festivalCards.columns>;
@@ -52,11 +52,7 @@ export function festivalCardFromRow(row: FestivalRow): FestivalCardProps | null 
 
 /** The active festivals, by tier. */
 async function _fetchFestivals(): Promise<FestivalRow[]> {
-  const { data, error } = await supabase()
-    .from('festivals')
-    .select(SELECTION_COLUMNS)
-    .eq('active', true)
-    .order('tier', { ascending: true, nullsFirst: false });
+  const { data, error } = await activeFestivalsQuery(supabase());
   if (error) throw error;
   return data;
 }

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import buttonConfigAsset from '../../../assets/button_config.json';
 import { HOME_COLUMNS } from '../../contracts/queries.mjs';
 import type { Tables } from '../../data/database.types';
+import { supabase } from '../../data/backend';
 import { readFestivalRow } from '../../data/festival-row';
 import { type LoadResult, useFestivalLoad } from '../../data/load';
 import { getPreferences, PrefKeys } from '../../data/preferences';
@@ -14,6 +15,7 @@ import { peekSaved, readSaved, savedKey, writeSaved } from '../../data/saved';
 import type { RootStackParamList } from '../../routes';
 import { clearStackAndOpen } from '../../services/stack-reset';
 import { FestivalGone, namesNoFestival, noteFestivalGone } from './festival-gone';
+import { homeRowQuery, type HomeRead } from './queries.mjs';
 
 type Festival = Tables<'festivals'>;
 
@@ -108,6 +110,10 @@ const LATER_CHECKS: Record<(typeof SAVED_LATER)[number][0], (data: unknown) => b
 
 const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
 
+/** One of the home page's reads of the festival's row. */
+const readHomeRow = <Read extends HomeRead>(festivalId: number, read: Read) =>
+  readFestivalRow(homeRowQuery(supabase(), festivalId, read));
+
 /**
  * The branding read; not caught by the page's design, so the failure is kept for
  * the retry view. An id that names no festival fails with FestivalGone.
@@ -115,7 +121,7 @@ const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
 async function _fetchImages(festivalId: number) {
   if (!Number.isSafeInteger(festivalId)) throw new FestivalGone(festivalId);
   try {
-    return await readFestivalRow(festivalId, HOME_COLUMNS.branding);
+    return await readHomeRow(festivalId, 'branding');
   } catch (error) {
     throw namesNoFestival(error) ? new FestivalGone(festivalId) : error;
   }
@@ -143,7 +149,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchDonateUrl() {
     try {
-      show('donateData', 'home.donate', await readFestivalRow(festivalId, HOME_COLUMNS.donate));
+      show('donateData', 'home.donate', await readHomeRow(festivalId, 'donate'));
     } catch (error) {
       console.log('Error fetching donate URL: ' + errorText(error));
     }
@@ -151,7 +157,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchImpactData() {
     try {
-      const data = await readFestivalRow(festivalId, HOME_COLUMNS.impact);
+      const data = await readHomeRow(festivalId, 'impact');
       show('impactData', 'home.impact', data);
     } catch (error) {
       console.log('Error fetching impact URL: ' + errorText(error));
@@ -160,7 +166,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchConnectCardUrl() {
     try {
-      const data = await readFestivalRow(festivalId, HOME_COLUMNS.connectCard);
+      const data = await readHomeRow(festivalId, 'connectCard');
       show('connectCardData', 'home.connectCard', data);
     } catch (error) {
       console.log('Error fetching Connect Card URL: ' + errorText(error));
@@ -169,7 +175,7 @@ function homeLoads(festivalId: number, update: Update) {
 
   async function _fetchCountdown() {
     try {
-      const data = await readFestivalRow(festivalId, HOME_COLUMNS.countdown);
+      const data = await readHomeRow(festivalId, 'countdown');
       console.log(JSON.stringify(data));
       show('countdownData', 'home.countdown', data);
     } catch (error) {
@@ -180,7 +186,7 @@ function homeLoads(festivalId: number, update: Update) {
   async function _fetchContactFormData() {
     const prefs = await getPreferences();
     try {
-      const data = await readFestivalRow(festivalId, HOME_COLUMNS.contactForm);
+      const data = await readHomeRow(festivalId, 'contactForm');
       console.log(JSON.stringify(data));
       // An answer for a festival that is no longer the chosen one is not copied.
       if (prefs.getInt(PrefKeys.selectedFestivalId) !== festivalId) return;

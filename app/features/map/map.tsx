@@ -7,11 +7,13 @@ import { CenteredSpinner } from '../../components/CenteredSpinner';
 import { NetworkImage } from '../../components/NetworkImage';
 import { PanZoomView } from './PanZoomView';
 import { MAP_COLUMNS } from '../../contracts/queries.mjs';
+import { supabase } from '../../data/backend';
 import { readFestivalRow } from '../../data/festival-row';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import { isRowOfTexts } from '../../data/rows';
 import { accents, spacing, typeScale } from '../../theme';
+import { mapQuery } from './queries.mjs';
 
 const MAX_SCALE = 4;
 
@@ -32,7 +34,7 @@ function CantDisplayMap() {
 }
 
 export async function _fetchMapImageUrl(festivalId: number) {
-  const data = await readFestivalRow(festivalId, MAP_COLUMNS);
+  const data = await readFestivalRow(mapQuery(supabase(), festivalId));
   console.log(`Map image URL: ${JSON.stringify(data)}`);
   return data;
 }

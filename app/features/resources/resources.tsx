@@ -3,7 +3,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { MinistryPartnerCard } from './MinistryPartnerCard';
 import { type MinistryPartner, toPartners } from './ministry-partner';
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { config } from '../../config/config';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
@@ -14,6 +13,7 @@ import { launcher } from '../../services/launcher';
 import { addressProblem, partnerSiteAddress } from '../../services/web-address.mjs';
 import { accents, spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
+import { ministryPartnersQuery } from './queries.mjs';
 
 /** The list's entries: heading, partners, offers; only the offers when there are no partners. */
 export type ResourcesEntry =
@@ -58,13 +58,7 @@ const partnerSiteDomain = new URL(config.resources.partnerSite).hostname;
 
 /** The chosen festival's partner rows, by name. */
 export async function fetchMinistryPartnerRows(festivalId: number) {
-  return readList(() =>
-    supabase()
-      .from('ministry_partners')
-      .select(ALL_COLUMNS)
-      .eq('festival', festivalId)
-      .order('name', { ascending: true, nullsFirst: false }),
-  );
+  return readList(() => ministryPartnersQuery(supabase(), festivalId));
 }
 
 /** The festival's ministry partners and the two partner offers. */

@@ -1,25 +1,18 @@
 import type { ScheduleEntry } from '../../components/ScheduleItem';
-import { SCHEDULE_COLUMNS } from '../../contracts/queries.mjs';
 import { parseScheduleTime } from '../../contracts/readers.mjs';
 import { supabase } from '../../data/backend';
 import { schedule } from '../../contracts/tables/schedule.mjs';
 import { readRow, type Row } from '../../data/rows';
 import { formatJm, formatShortDate, parseIsoDate } from '../../services/format';
 import { readList } from '../../data/list';
+import { scheduleQuery } from './queries.mjs';
 
 // The schedule's rows, apart from its page: My programme reads them too, and
 // the page's tab views stay out of the code the two share.
 
 /** The chosen festival's programme, by date then time. */
 export async function fetchSchedule(festivalId: number) {
-  return readList(() =>
-    supabase()
-      .from('schedule')
-      .select(SCHEDULE_COLUMNS)
-      .eq('festival', festivalId)
-      .order('date', { ascending: true, nullsFirst: false })
-      .order('time', { ascending: true, nullsFirst: false }),
-  );
+  return readList(() => scheduleQuery(supabase(), festivalId));
 }
 
 export type ScheduleRow = Awaited<ReturnType<typeof fetchSchedule>>[number];

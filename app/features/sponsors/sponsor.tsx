@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NetworkImage } from '../../components/NetworkImage';
-import { SPONSOR_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
@@ -10,11 +9,10 @@ import { isRowList } from '../../data/saved';
 import { toSponsors } from './sponsor-record';
 import { spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
+import { sponsorsQuery } from './queries.mjs';
 
 export async function fetchSponsorRows(festivalId: number) {
-  return readList(() =>
-    supabase().from('sponsors').select(SPONSOR_COLUMNS).eq('festival', festivalId),
-  );
+  return readList(() => sponsorsQuery(supabase(), festivalId));
 }
 
 /** Thanks the festival's sponsors with a two-column grid of their logos. */

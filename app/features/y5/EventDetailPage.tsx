@@ -3,7 +3,6 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { Event, type EventDate, isEvent } from './event';
 import { useLoad } from '../../data/load';
@@ -12,6 +11,7 @@ import { formatLongDate, formatTimeOfDay } from '../../services/format';
 import type { EVENT_DETAIL, RootStackParamList } from '../../routes';
 import { spacing, typeScale } from '../../theme';
 import { NetworkImage } from '../../components/NetworkImage';
+import { eventQuery } from './queries.mjs';
 
 /** "July 4, 2025": no ordinal suffix here. */
 export function formatDetailDate({ year, month, day }: EventDate): string {
@@ -35,11 +35,7 @@ function handedOver(params: Params): Event | null {
 
 /** The row of `events` with this id; null when there is none. */
 export async function fetchEvent(id: number): Promise<Event | null> {
-  const { data, error } = await supabase()
-    .from('events')
-    .select(ALL_COLUMNS)
-    .eq('id', id)
-    .maybeSingle();
+  const { data, error } = await eventQuery(supabase(), id);
   if (error) throw error;
   return data === null ? null : Event.fromRow(data);
 }

@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { EventCard } from './EventCard';
 import { preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
-import { ALL_COLUMNS } from '../../contracts/queries.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { Event, type EventDate } from './event';
@@ -16,17 +15,13 @@ import { isRowList } from '../../data/saved';
 import { formatMonthDay, formatTimeOfDay } from '../../services/format';
 import { EVENT_DETAIL, type RootStackParamList } from '../../routes';
 import { readList } from '../../data/list';
+import { eventsQuery } from './queries.mjs';
 
 /** The one data-access class of the youth pages. */
 export class DatabaseHelper {
   /** Every event row, earliest date first. */
   async getEventRows() {
-    return readList(() =>
-      supabase()
-        .from('events')
-        .select(ALL_COLUMNS)
-        .order('date', { ascending: true, nullsFirst: false }),
-    );
+    return readList(() => eventsQuery(supabase()));
   }
 
   /** Every event, earliest date first; the first bad row fails the whole list. */
