@@ -8,7 +8,7 @@ import { onNetworkFailure } from './backend';
 import { NoFestivalChosen, peekFestivalId, readFestivalId } from './festival-id';
 import { UnreadableAnswer } from './errors';
 import { publishAnswer } from './answers';
-import { peekSaved, readSaved, type Saved, savedKey, writeSaved } from './saved';
+import { isRowList, peekSaved, readSaved, type Saved, savedKey, writeSaved } from './saved';
 
 /** A load as a page draws it. */
 export type Loaded<T> =
@@ -50,6 +50,14 @@ export type LoadOptions<T = unknown, V = T> = {
    */
   savedFirst?: boolean;
 };
+
+/** The options of a read of rows: a list as the answer, turned by `read` into what the page shows. */
+export function rowsRead<T extends readonly unknown[], V>(
+  read: (rows: T) => V,
+  more: Omit<LoadOptions<T, V>, 'check' | 'read'> = {},
+): LoadOptions<T, V> {
+  return { check: isRowList, read, ...more };
+}
 
 /** Saved content shows when a load has no answer after this long. */
 export const SAVED_AFTER_MS = 4000;

@@ -2,9 +2,8 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { ArtistCard } from '../../components/ArtistCard';
 import { supabase } from '../../data/backend';
-import { useFestivalLoad } from '../../data/load';
+import { rowsRead, useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { isRowList } from '../../data/saved';
 import { toArtists } from './artist-record';
 import { spacing } from '../../theme';
 import { readList } from '../../data/list';
@@ -17,7 +16,7 @@ export async function fetchArtistRows(festivalId: number) {
 
 /** The festival's artists as picture cards in performance order. */
 export function ArtistLineupPage() {
-  const load = useFestivalLoad('artists', fetchArtistRows, { check: isRowList, read: toArtists });
+  const load = useFestivalLoad('artists', fetchArtistRows, rowsRead(toArtists));
   return loadedPage(load, (artists) => (
     <FlatList
       data={artists}

@@ -8,11 +8,10 @@ import { NetworkImage } from '../../components/NetworkImage';
 import { festivalCards } from '../../contracts/tables/festivals.mjs';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
-import { useLoad } from '../../data/load';
+import { rowsRead, useLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import { CONTACT_PREF_KEYS, getPreferences, PrefKeys } from '../../data/preferences';
 import type { RowOf } from '../../data/rows';
-import { isRowList } from '../../data/saved';
 import { clearFestivalGone, FESTIVAL_GONE_NOTICE, festivalGoneNoted } from '../home/festival-gone';
 import type { RootStackParamList } from '../../routes';
 import { push } from '../../services/push';
@@ -66,12 +65,11 @@ function toCards(festivalRows: readonly FestivalRow[]): FestivalCardProps[] {
 export function OnboardingFestivalSelectPage() {
   // Not drawn from the saved list at once: the second tap of a double tap on
   // "Change Festival" would choose a festival.
-  const load = useLoad('festivals', _fetchFestivals, {
-    savedFirst: false,
-    check: isRowList,
-    read: toCards,
-    onError: (error) => console.log(errorText(error)),
-  });
+  const load = useLoad(
+    'festivals',
+    _fetchFestivals,
+    rowsRead(toCards, { savedFirst: false, onError: (error) => console.log(errorText(error)) }),
+  );
   // Opened because the chosen festival is gone: say so above the list.
   const [festivalGone] = useState(festivalGoneNoted);
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ArtistCard } from '../../components/ArtistCard';
 import { ScheduleItem, type ScheduleEntry } from '../../components/ScheduleItem';
-import { useFestivalLoad } from '../../data/load';
+import { rowsRead, useFestivalLoad } from '../../data/load';
 import { bothLoads } from '../../data/both-loads';
 import { loadedPage } from '../../data/page-shape';
 import { readRows } from '../../data/rows';
@@ -69,7 +69,7 @@ export function notInProgrammeNote(count: number): string | null {
 export function MyProgrammePage() {
   const stars = useStars();
   const schedule = useFestivalLoad('schedule', fetchSchedule, { check: isRowList });
-  const lineup = useFestivalLoad('artists', fetchArtistRows, { check: isRowList, read: toArtists });
+  const lineup = useFestivalLoad('artists', fetchArtistRows, rowsRead(toArtists));
   return loadedPage(
     bothLoads(schedule, lineup),
     ([rows, artists]) => <Programme rows={rows} lineup={artists} stars={stars} />,

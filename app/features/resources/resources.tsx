@@ -6,9 +6,8 @@ import { type MinistryPartner, toPartners } from './ministry-partner';
 import { config } from '../../config/config';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
-import { useFestivalLoad } from '../../data/load';
+import { rowsRead, useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { isRowList } from '../../data/saved';
 import { launcher } from '../../services/launcher';
 import { addressProblem, partnerSiteAddress } from '../../services/web-address.mjs';
 import { accents, spacing, typeScale } from '../../theme';
@@ -63,11 +62,13 @@ export async function fetchMinistryPartnerRows(festivalId: number) {
 
 /** The festival's ministry partners and the two partner offers. */
 export function ResourcesPage() {
-  const load = useFestivalLoad('resources', fetchMinistryPartnerRows, {
-    check: isRowList,
-    read: toPartners,
-    onError: (error) => console.log(`Error fetching ministry partners: ${errorText(error)}`),
-  });
+  const load = useFestivalLoad(
+    'resources',
+    fetchMinistryPartnerRows,
+    rowsRead(toPartners, {
+      onError: (error) => console.log(`Error fetching ministry partners: ${errorText(error)}`),
+    }),
+  );
   return loadedPage(load, (partners) => (
     <FlatList
       data={resourcesEntries(partners)}

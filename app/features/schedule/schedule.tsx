@@ -10,10 +10,9 @@ import {
   type ScheduleLocation,
   ScheduleTabs,
 } from './ScheduleTabs';
-import { useFestivalLoad } from '../../data/load';
+import { rowsRead, useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import { readRows } from '../../data/rows';
-import { isRowList } from '../../data/saved';
 import { spacing } from '../../theme';
 import { dayLabel, fetchSchedule, type ScheduleRow, toEntry } from './schedule-rows';
 
@@ -42,10 +41,7 @@ export function groupSchedule(rows: readonly ScheduleRow[]): ScheduleDay[] {
 /** The festival's programme: a tab per day, inside it a tab per location. */
 export function SchedulePage() {
   const navigation = useNavigation();
-  const load = useFestivalLoad('schedule', fetchSchedule, {
-    check: isRowList,
-    read: groupSchedule,
-  });
+  const load = useFestivalLoad('schedule', fetchSchedule, rowsRead(groupSchedule));
 
   const loaded = load.state.form === 'done' && load.state.data.length > 0;
   useEffect(() => {

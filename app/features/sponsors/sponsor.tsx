@@ -3,9 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { NetworkImage } from '../../components/NetworkImage';
 import { supabase } from '../../data/backend';
-import { useFestivalLoad } from '../../data/load';
+import { rowsRead, useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { isRowList } from '../../data/saved';
 import { toSponsors } from './sponsor-record';
 import { spacing, typeScale } from '../../theme';
 import { readList } from '../../data/list';
@@ -17,10 +16,7 @@ export async function fetchSponsorRows(festivalId: number) {
 
 /** Thanks the festival's sponsors with a two-column grid of their logos. */
 export function SponsorPage() {
-  const load = useFestivalLoad('sponsors', fetchSponsorRows, {
-    check: isRowList,
-    read: toSponsors,
-  });
+  const load = useFestivalLoad('sponsors', fetchSponsorRows, rowsRead(toSponsors));
   return loadedPage(load, (sponsors) => (
     <View style={styles.page}>
       <Text style={styles.thanks} accessibilityRole="header">

@@ -8,10 +8,9 @@ import { preloadRoute, pushWhenLoaded } from '../../components/lazy-page';
 import { supabase } from '../../data/backend';
 import { errorText } from '../../data/errors';
 import { Event, type EventDate } from './event';
-import { useLoad } from '../../data/load';
+import { rowsRead, useLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
 import type { Row } from '../../data/rows';
-import { isRowList } from '../../data/saved';
 import { formatMonthDay, formatTimeOfDay } from '../../services/format';
 import { EVENT_DETAIL, type RootStackParamList } from '../../routes';
 import { readList } from '../../data/list';
@@ -64,11 +63,11 @@ export function formatDate(date: EventDate): string {
 export function EventsPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // A bad row fails the load, whether the rows came live or from the saved copy.
-  const futureEvents = useLoad('events', fetchEventRows, {
-    check: isRowList,
-    read: toEvents,
-    onError: logEventsError,
-  });
+  const futureEvents = useLoad(
+    'events',
+    fetchEventRows,
+    rowsRead(toEvents, { onError: logEventsError }),
+  );
 
   return loadedPage(
     futureEvents,
