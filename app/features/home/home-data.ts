@@ -108,6 +108,14 @@ const LATER_CHECKS: Record<(typeof SAVED_LATER)[number][0], (data: unknown) => b
   'home.countdown': isRowOfTexts(HOME_COLUMNS.countdown),
 };
 
+/** The later reads: the field each fills, and its console line when it fails. */
+const LATER_READS = {
+  donate: ['donateData', 'Error fetching donate URL: '],
+  impact: ['impactData', 'Error fetching impact URL: '],
+  connectCard: ['connectCardData', 'Error fetching Connect Card URL: '],
+  countdown: ['countdownData', 'Error fetching Countdown Date: '],
+} as const;
+
 const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
 
 /** One of the home page's reads of the festival's row. */
@@ -147,41 +155,23 @@ function homeLoads(festivalId: number, update: Update) {
     update({ buttonConfig: buttonsFor(config, String(festivalId)) });
   }
 
-  async function _fetchDonateUrl() {
+  /** One later read: its answer shown and saved, or the read's console line. */
+  async function laterRead(read: keyof typeof LATER_READS) {
+    const [field, failure] = LATER_READS[read];
     try {
-      show('donateData', 'home.donate', await readHomeRow(festivalId, 'donate'));
+      // Of any shape until show() checks it against the read's columns.
+      const data: unknown = await readFestivalRow(homeRowQuery(supabase(), festivalId, read));
+      if (read === 'countdown') console.log(JSON.stringify(data));
+      show(field, `home.${read}`, data as Later[typeof field]);
     } catch (error) {
-      console.log('Error fetching donate URL: ' + errorText(error));
+      console.log(failure + errorText(error));
     }
   }
 
-  async function _fetchImpactData() {
-    try {
-      const data = await readHomeRow(festivalId, 'impact');
-      show('impactData', 'home.impact', data);
-    } catch (error) {
-      console.log('Error fetching impact URL: ' + errorText(error));
-    }
-  }
-
-  async function _fetchConnectCardUrl() {
-    try {
-      const data = await readHomeRow(festivalId, 'connectCard');
-      show('connectCardData', 'home.connectCard', data);
-    } catch (error) {
-      console.log('Error fetching Connect Card URL: ' + errorText(error));
-    }
-  }
-
-  async function _fetchCountdown() {
-    try {
-      const data = await readHomeRow(festivalId, 'countdown');
-      console.log(JSON.stringify(data));
-      show('countdownData', 'home.countdown', data);
-    } catch (error) {
-      console.log('Error fetching Countdown Date: ' + errorText(error));
-    }
-  }
+  const _fetchDonateUrl = () => laterRead('donate');
+  const _fetchImpactData = () => laterRead('impact');
+  const _fetchConnectCardUrl = () => laterRead('connectCard');
+  const _fetchCountdown = () => laterRead('countdown');
 
   async function _fetchContactFormData() {
     const prefs = await getPreferences();
