@@ -53,7 +53,9 @@ const loadHomePage = () => {
 const loadSelectionPage = () => import('./features/festival-select/onboarding_festival_select');
 const HomePage = lazyPage(loadHomePage);
 const OnboardingFestivalSelectPage = lazyPage(loadSelectionPage);
-const EventDetailPage = lazyPage(() => import('./features/y5/EventDetailPage'));
+const EventDetailPage = lazyPage(() =>
+  import('./features/y5/y5_events').then((m) => ({ default: m.EventDetailPage })),
+);
 
 type Page = ComponentType<object>;
 
@@ -96,7 +98,11 @@ const PAGE_ROUTES: [PageRoute, () => Promise<{ default: unknown }>, string][] = 
   ['/schedule', () => import('./features/schedule/schedule'), 'Schedule'],
   ['/settings', () => import('./features/settings/settings'), 'Settings'],
   ['/contact-form', () => import('./features/contact/contact_form'), 'CONTACT US'],
-  ['/my-programme', () => import('./features/programme/my_programme'), 'MY PROGRAMME'],
+  [
+    '/my-programme',
+    () => import('./features/artists/artist').then((m) => ({ default: m.MyProgrammePage })),
+    'MY PROGRAMME',
+  ],
   ['/privacy', () => import('./features/privacy/privacy'), 'PRIVACY POLICY'],
 ];
 const pageRoutes = Object.fromEntries(

@@ -47,7 +47,7 @@ const PAGE_READS: Record<(typeof SYNC_READS)[number]['query'], PageRead> = {
     pictures: column('image_url'),
   },
   artists: {
-    read: pageRead(() => import('../features/artists/artist'), 'fetchArtistRows'),
+    read: pageRead(() => import('../features/artists/artist-record'), 'fetchArtistRows'),
     pictures: column('image'),
   },
   map: {

@@ -1,5 +1,15 @@
 import { artistLineup } from '../../contracts/tables/artist-lineup.mjs';
+import { supabase } from '../../data/backend';
+import { readList } from '../../data/list';
 import { readRow, readRows, type Row } from '../../data/rows';
+import { artistLineupQuery } from './queries.mjs';
+
+// The lineup's read and its record, which the lineup page and My programme share.
+
+/** The lineup's rows, by day, then time, then name. */
+export async function fetchArtistRows(festivalId: number) {
+  return readList(() => artistLineupQuery(supabase(), festivalId));
+}
 
 /** One artist of the lineup. */
 export type Artist = {

@@ -1,18 +1,10 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ArtistCard } from '../../components/ArtistCard';
-import { supabase } from '../../data/backend';
 import { rowsRead, useFestivalLoad } from '../../data/load';
 import { loadedPage } from '../../data/page-shape';
-import { toArtists } from './artist-record';
+import { fetchArtistRows, toArtists } from './artist-record';
 import { spacing } from '../../theme';
-import { readList } from '../../data/list';
-import { artistLineupQuery } from './queries.mjs';
-
-/** The lineup's rows, by day, then time, then name. */
-export async function fetchArtistRows(festivalId: number) {
-  return readList(() => artistLineupQuery(supabase(), festivalId));
-}
 
 /** The festival's artists as picture cards in performance order. */
 export function ArtistLineupPage() {
@@ -28,6 +20,9 @@ export function ArtistLineupPage() {
 }
 
 export default ArtistLineupPage;
+
+// My programme comes in the lineup's chunk: the two share the artist card and its dialog.
+export { MyProgrammePage } from '../programme/my_programme';
 
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.xs },

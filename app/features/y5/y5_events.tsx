@@ -100,6 +100,9 @@ export function EventsPage() {
 
 export default EventsPage;
 
+// The detail page comes in the events' chunk: the two share the event record and its reads.
+export { EventDetailPage } from './EventDetailPage';
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
