@@ -8,6 +8,7 @@ import {
   chooseUnsavedFestivalOffline,
   consoleLine,
   NO_CONNECTION,
+  offlineBarIdle,
   offlineBarSeen,
   pictureShown,
   suiteStack,
@@ -97,6 +98,7 @@ describe('pages that open from the phone', () => {
     assert.ok(Date.now() - shownAt < 1_000, 'tapped within a second of the bar');
     await fresh;
 
+    await offlineBarIdle(page);
     await stack.startBackendAgain();
     await button.click();
     await offlineBar(page).waitFor({ state: 'detached', timeout: 10_000 });

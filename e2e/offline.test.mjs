@@ -6,6 +6,7 @@ import {
   chooseFestival,
   chooseUnsavedFestivalOffline,
   consoleLine,
+  offlineBarIdle,
   offlineBarSeen,
   pictureShown,
   screenshot,
@@ -96,6 +97,7 @@ describe('saved content', () => {
     // Back online: "Try again" brings the live answer into the open page.
     await page.goto(stack.appUrl + '/artists');
     await offlineBar(page).waitFor({ timeout: 5000 });
+    await offlineBarIdle(page);
     await stack.startBackendAgain(['e2e/fixtures/offline-fresh.sql']);
     await page.evaluate(() => (window.notReloaded = true));
     await offlineBar(page).getByRole('button', { name: 'Try again' }).click();

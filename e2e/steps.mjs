@@ -87,6 +87,17 @@ export async function watchOfflineBar(page) {
 
 export const offlineBarSeen = (page) => page.evaluate(() => window.offlineBarSeen ?? false);
 
+/**
+ * Waits until the load under the offline bar has given up, the REST client's own
+ * retries included (the bar's "Try again" shows no spinner then), so that the
+ * live answer comes only from a tap on "Try again".
+ */
+export async function offlineBarIdle(page, timeout = 20_000) {
+  const bar = page.getByTestId('offline-bar').filter({ visible: true });
+  await bar.waitFor({ timeout });
+  await bar.getByRole('progressbar').waitFor({ state: 'detached', timeout });
+}
+
 /** Waits until one of the pictures `selector` finds has loaded and has a size. */
 export async function pictureShown(page, selector, timeout = 10_000) {
   await page.waitForFunction(
