@@ -92,29 +92,23 @@ type Later = Pick<
 >;
 type Update = (patch: Partial<Later>) => void;
 
-/** The later reads whose answers the page shows, with the field each fills. */
-const SAVED_LATER = [
-  ['home.donate', 'donateData'],
-  ['home.impact', 'impactData'],
-  ['home.connectCard', 'connectCardData'],
-  ['home.countdown', 'countdownData'],
-] as const;
-
-/** Each later read's answer (live or saved) is one row of texts. */
-const LATER_CHECKS: Record<(typeof SAVED_LATER)[number][0], (data: unknown) => boolean> = {
-  'home.donate': isRowOfTexts(HOME_COLUMNS.donate),
-  'home.impact': isRowOfTexts(HOME_COLUMNS.impact),
-  'home.connectCard': isRowOfTexts(HOME_COLUMNS.connectCard),
-  'home.countdown': isRowOfTexts(HOME_COLUMNS.countdown),
-};
-
-/** The later reads: the field each fills, and its console line when it fails. */
+/** The later reads whose answers the page shows: the field each fills, and its console line when it fails. */
 const LATER_READS = {
   donate: ['donateData', 'Error fetching donate URL: '],
   impact: ['impactData', 'Error fetching impact URL: '],
   connectCard: ['connectCardData', 'Error fetching Connect Card URL: '],
   countdown: ['countdownData', 'Error fetching Countdown Date: '],
 } as const;
+type LaterRead = keyof typeof LATER_READS;
+const LATER_NAMES = Object.keys(LATER_READS) as LaterRead[];
+
+/** A later read's saved copy, under its query name. */
+const laterKey = (festivalId: number, read: LaterRead) => savedKey(festivalId, `home.${read}`);
+
+/** Each later read's answer (live or saved) is one row of texts. */
+const LATER_CHECKS = Object.fromEntries(
+  LATER_NAMES.map((read) => [read, isRowOfTexts(HOME_COLUMNS[read])]),
+) as Record<LaterRead, (data: unknown) => boolean>;
 
 const isBranding = isRowOfTexts(HOME_COLUMNS.branding);
 
@@ -138,16 +132,12 @@ async function _fetchImages(festivalId: number) {
 /** The home page's later loads for one festival; `update` redraws with a patch (dropped once closed). */
 function homeLoads(festivalId: number, update: Update) {
   // Each answer the page shows is also saved for offline use.
-  const show = <K extends keyof Later>(
-    field: K,
-    query: (typeof SAVED_LATER)[number][0],
-    data: Later[K],
-  ) => {
-    if (!LATER_CHECKS[query](data)) {
-      throw new UnreadableAnswer(`The answer to ${query} is not of the shape it is read in`);
+  const show = <K extends keyof Later>(field: K, read: LaterRead, data: Later[K]) => {
+    if (!LATER_CHECKS[read](data)) {
+      throw new UnreadableAnswer(`The answer to home.${read} is not of the shape it is read in`);
     }
     update({ [field]: data });
-    void writeSaved(savedKey(festivalId, query), data);
+    void writeSaved(laterKey(festivalId, read), data);
   };
 
   async function _loadButtonConfig() {
@@ -156,13 +146,13 @@ function homeLoads(festivalId: number, update: Update) {
   }
 
   /** One later read: its answer shown and saved, or the read's console line. */
-  async function laterRead(read: keyof typeof LATER_READS) {
+  async function laterRead(read: LaterRead) {
     const [field, failure] = LATER_READS[read];
     try {
       // Of any shape until show() checks it against the read's columns.
       const data: unknown = await readFestivalRow(homeRowQuery(supabase(), festivalId, read));
       if (read === 'countdown') console.log(JSON.stringify(data));
-      show(field, `home.${read}`, data as Later[typeof field]);
+      show(field, read, data as Later[typeof field]);
     } catch (error) {
       console.log(failure + errorText(error));
     }
@@ -206,8 +196,9 @@ function homeLoads(festivalId: number, update: Update) {
   /** Offline: the tiles and the saved copies of the later reads. */
   function startSaved() {
     void _loadButtonConfig();
-    for (const [query, field] of SAVED_LATER) {
-      void readSaved<Later[typeof field]>(savedKey(festivalId, query), LATER_CHECKS[query]).then(
+    for (const read of LATER_NAMES) {
+      const [field] = LATER_READS[read];
+      void readSaved<Later[typeof field]>(laterKey(festivalId, read), LATER_CHECKS[read]).then(
         (saved) => saved && update({ [field]: saved.data }),
       );
     }
@@ -280,11 +271,9 @@ export function useHomeData(): HomeData {
       buttonConfig: buttonsFor(buttonConfigAsset, String(festivalId)),
     };
     if (live) return shown;
-    for (const [query, field] of SAVED_LATER) {
-      const saved = peekSaved<Later[typeof field]>(
-        savedKey(festivalId, query),
-        LATER_CHECKS[query],
-      );
+    for (const read of LATER_NAMES) {
+      const [field] = LATER_READS[read];
+      const saved = peekSaved<Later[typeof field]>(laterKey(festivalId, read), LATER_CHECKS[read]);
       if (saved) Object.assign(shown, { [field]: saved.data });
     }
     return shown;
